@@ -1,0 +1,48 @@
+// The stand-in backend: the API under /kpn-api-web/, contract pages under /kpn-components-center/,
+// the policy pages at the host root, generated pictures, and sandbox-only controls for tests.
+import { Hono } from 'hono'
+import { resetAll } from './lib'
+import { renderImage } from './seed/images'
+import { privacyPage, userAgreementPage } from './pages/policies'
+import components from './routes/components'
+import controls from './routes/controls'
+
+export const API_PREFIX = '/kpn-api-web'
+export const CONTRACT_PREFIX = '/kpn-components-center'
+
+// Each area registers its endpoints on the API app (paths as the app writes them, from /tavo/).
+const areas: ((api: Hono) => void)[] = [components]
+// Contract pages and other non-API documents register on the root app.
+const documents: ((root: Hono) => void)[] = []
+
+const SANDBOX_PREFIXES = [API_PREFIX + '/', CONTRACT_PREFIX + '/', '/__sandbox/', '/sandbox-assets/', '/privacy.html', '/useragreement.html']
+
+export function isSandboxPath(url: string): boolean {
+  return SANDBOX_PREFIXES.some((p) => url.startsWith(p))
+}
+
+export function createSandbox(): Hono {
+  // "kpn-api-web//tavo/..." (a path written with a leading slash) is the same endpoint.
+  const root = new Hono({ getPath: (req) => new URL(req.url).pathname.replace(/\/{2,}/g, '/') })
+  const api = new Hono()
+  for (const register of areas) register(api)
+  const control = new Hono()
+  controls(control)
+  api.route('/__sandbox', control)
+  root.route('/__sandbox', control)
+  root.route(API_PREFIX, api)
+  for (const register of documents) register(root)
+  root.get('/sandbox-assets/img.svg', (c) => {
+    const q = c.req.query()
+    c.header('cache-control', 'public, max-age=86400')
+    return c.body(renderImage(q.t ?? '', q.c ?? '', Number(q.w), Number(q.h)), 200, { 'content-type': 'image/svg+xml' })
+  })
+  root.get('/privacy.html', (c) => c.html(privacyPage))
+  root.get('/useragreement.html', (c) => c.html(userAgreementPage))
+  root.notFound((c) =>
+    c.json({ responseType: 'FAIL', errorCode: 'NOT_FOUND', errorMessage: '接口不存在', httpStatus: 404, data: null }, 404),
+  )
+  return root
+}
+
+export { resetAll }

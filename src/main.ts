@@ -1,0 +1,15 @@
+import { createApp } from 'vue'
+// Styles of Vant's function-call components (the on-demand resolver only sees template tags).
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
+import 'vant/es/notify/style'
+import './platform/shell.css'
+import App from './App.vue'
+import { installSharedHelpers } from './shared'
+import { pinia } from './store/user'
+
+const app = createApp(App)
+installSharedHelpers(app)
+app.use(pinia)
+app.mount('#app')

@@ -1,0 +1,111 @@
+// Services of the phone that a browser has only in part. Each does the nearest honest thing.
+import { showModal, showToast } from './ui'
+
+/** The payment platform's own page by web address: a browser cannot enter the platform, so say where it leads. */
+export function openPlatformPage(webUrl: string): void {
+  void showModal({ title: '将在支付宝中打开', content: webUrl, showCancel: false, confirmText: '知道了' })
+}
+
+/** The payment platform's mini-program: shown, not opened. */
+export function openMiniProgram(appId: string, path?: string): void {
+  void showModal({
+    title: '将打开支付宝小程序',
+    content: `小程序 ${appId}${path ? `\n页面 ${path}` : ''}`,
+    showCancel: false,
+    confirmText: '知道了',
+  })
+}
+
+export interface AppFacts {
+  appId: string
+  versionCode: number
+  versionName: string
+  platform: string
+}
+
+export function getAppFacts(): AppFacts {
+  const ua = typeof navigator !== 'undefined' ? navigator.userAgent.toLowerCase() : ''
+  return {
+    appId: 'ombrin',
+    versionCode: 101,
+    versionName: '1.0.1',
+    platform: /android/.test(ua) ? 'android' : /iphone|ipad|ipod/.test(ua) ? 'ios' : 'web',
+  }
+}
+
+export function userAgent(): string {
+  return typeof navigator !== 'undefined' ? navigator.userAgent : ''
+}
+
+/**
+ * Silent package install. A browser cannot install packages and never runs downloaded code: it only
+ * accepts a secure or same-origin package address and says what it would install.
+ */
+export function installPackage(packageUrl: string): boolean {
+  let url: URL
+  try {
+    url = new URL(packageUrl, location.href)
+  } catch {
+    return false
+  }
+  if (url.protocol !== 'https:' && url.origin !== location.origin) return false
+  showToast({ title: `新版本将在后台安装：${url.pathname.split('/').pop() || url.host}`, duration: 3000 })
+  return true
+}
+
+/** Keeps only digits, "+", "-" and spaces: the rest of a backend text never reaches the dialer. */
+export function cleanPhoneNumber(n: unknown): string {
+  return String(n ?? '').replace(/[^\d+\- ]/g, '').trim()
+}
+
+export function makePhoneCall(phoneNumber: unknown): void {
+  const n = cleanPhoneNumber(phoneNumber)
+  if (!n) return
+  const a = document.createElement('a')
+  a.href = 'tel:' + n.replace(/\s/g, '')
+  a.click()
+}
+
+export async function setClipboardData(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text)
+    showToast('内容已复制')
+    return true
+  } catch {
+    const ta = document.createElement('textarea')
+    ta.value = text
+    ta.style.position = 'fixed'
+    ta.style.opacity = '0'
+    document.body.appendChild(ta)
+    ta.select()
+    const ok = document.execCommand?.('copy') ?? false
+    ta.remove()
+    showToast(ok ? '内容已复制' : '复制失败')
+    return ok
+  }
+}
+
+/** Closes the app as far as a browser allows: nothing stays on screen. */
+export function exitApp(): void {
+  document.body.innerHTML = ''
+  document.title = ''
+  try {
+    window.close()
+  } catch {
+    /* a tab the script did not open stays; it is empty */
+  }
+}
+
+/** No pinch zoom and no double-tap zoom: a second touch end within 300 ms is cancelled. */
+export function installZoomGuard(target: Document = document): void {
+  let lastEnd = 0
+  target.addEventListener('touchstart', (e) => {
+    if ((e as TouchEvent).touches.length > 1) e.preventDefault()
+  }, { passive: false })
+  target.addEventListener('touchend', (e) => {
+    const now = Date.now()
+    if (now - lastEnd <= 300) e.preventDefault()
+    lastEnd = now
+  }, { passive: false })
+  target.addEventListener('gesturestart', (e) => e.preventDefault(), { passive: false })
+}

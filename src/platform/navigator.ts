@@ -1,0 +1,611 @@
+// The page stack. Every opened screen is an entry with its own component instance; covered entries
+// stay alive in <KeepAlive> (one wrapper component per entry, named after it, so removing the name
+// from `include` unmounts exactly that instance). The navigator calls the page hooks itself, in the
+// order of each operation, and keeps the address bar on the top screen.
+import {
+  computed,
+  defineComponent,
+  h,
+  KeepAlive,
+  markRaw,
+  onActivated,
+  onDeactivated,
+  onMounted,
+  provide,
+  reactive,
+  ref,
+  shallowReactive,
+  type Component,
+  type InjectionKey,
+  type PropType,
+  type VNode,
+} from 'vue'
+
+export interface PageRow {
+  route: string
+  title: string
+  /** "custom": the screen draws its own top area. */
+  navigationStyle?: 'default' | 'custom'
+  enablePullDownRefresh?: boolean
+  /** The window does not scroll; the screen scrolls its own areas. */
+  disableScroll?: boolean
+  /** Bar background: white (default), the shared window colour, or transparent over the screen. */
+  navigationBarColor?: 'white' | 'window' | 'transparent'
+  tab?: boolean
+  /** Lazy import of the screen; a row without one is refused like an unknown route. */
+  component?: () => Promise<unknown>
+}
+
+export interface TabItem {
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+  /** Text colour of this tab in both states, when it has its own. */
+  textColor?: string
+}
+
+export interface TabBarConfig {
+  color: string
+  selectedColor: string
+  backgroundColor: string
+  list: TabItem[]
+}
+
+export type PageEvent = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
+type Handler = (arg?: any) => void
+
+export interface PageEntry {
+  id: number
+  name: string
+  route: string
+  query: Record<string, string>
+  row: PageRow
+  title: string
+  refreshing: boolean
+  wrapper: Component
+  handlers: Map<PageEvent, Set<Handler>>
+  ready: boolean
+  queue: [PageEvent, unknown][]
+  scrollTop: number
+  unloaded: boolean
+}
+
+export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
+
+let rows = new Map<string, PageRow>()
+let tabBarConfig: TabBarConfig | null = null
+let entryRoute = ''
+let seq = 0
+
+const state = shallowReactive({
+  stack: [] as PageEntry[],
+  /** Tab screens are created once and kept for the life of the app. */
+  tabs: new Map<string, PageEntry>() as Map<string, PageEntry>,
+})
+
+/** A route as openers write it: "/pages/x/y?a=1" (leading "/" optional). */
+export function parseUrl(url: string): { route: string; query: Record<string, string> } {
+  const text = String(url ?? '').trim()
+  const qi = text.indexOf('?')
+  const path = (qi < 0 ? text : text.slice(0, qi)).replace(/^\/+/, '')
+  return { route: path, query: qi < 0 ? {} : parseQuery(text.slice(qi + 1)) }
+}
+
+function decodeOnce(s: string): string {
+  try {
+    return decodeURIComponent(s)
+  } catch {
+    return s // a malformed escape keeps the raw text
+  }
+}
+
+export function parseQuery(qs: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const part of qs.split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    const k = decodeOnce(eq < 0 ? part : part.slice(0, eq))
+    if (k) out[k] = eq < 0 ? '' : decodeOnce(part.slice(eq + 1))
+  }
+  return out
+}
+
+export function buildUrl(route: string, query: Record<string, string> = {}): string {
+  const qs = Object.entries(query)
+    .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v))
+    .join('&')
+  return '/' + route + (qs ? '?' + qs : '')
+}
+
+export function isTabRoute(route: string): boolean {
+  return !!rows.get(route)?.tab
+}
+
+export function hasRoute(route: string): boolean {
+  return !!rows.get(route)?.component
+}
+
+function dispatch(entry: PageEntry, event: PageEvent, arg?: unknown): void {
+  if (entry.unloaded && event !== 'unload') return
+  if (!entry.ready) {
+    entry.queue.push([event, arg])
+    return
+  }
+  for (const fn of [...(entry.handlers.get(event) ?? [])]) {
+    try {
+      fn(arg)
+    } catch (e) {
+      console.error(`page ${entry.route} ${event} hook failed`, e)
+    }
+  }
+}
+
+function markReady(entry: PageEntry): void {
+  if (entry.ready) return
+  entry.ready = true
+  const q = entry.queue.splice(0)
+  for (const [ev, arg] of q) dispatch(entry, ev, arg)
+}
+
+function unload(entry: PageEntry): void {
+  if (entry.unloaded) return
+  dispatch(entry, 'unload')
+  entry.unloaded = true
+  entry.queue.length = 0
+}
+
+async function createEntry(route: string, query: Record<string, string>): Promise<PageEntry | null> {
+  const row = rows.get(route)
+  if (!row?.component) return null
+  let mod: any
+  try {
+    mod = await row.component()
+  } catch (e) {
+    console.error('screen failed to load', route, e)
+    return null
+  }
+  const screen = markRaw((mod?.default ?? mod) as Component)
+  const id = ++seq
+  const entry = reactive({
+    id,
+    name: `Page${id}`,
+    route,
+    query,
+    row,
+    title: row.title,
+    refreshing: false,
+    wrapper: null as unknown as Component,
+    handlers: new Map(),
+    ready: false,
+    queue: [],
+    scrollTop: 0,
+    unloaded: false,
+  }) as PageEntry
+  entry.handlers = markRaw(new Map())
+  entry.queue = markRaw([]) as PageEntry['queue']
+  entry.wrapper = markRaw(makeWrapper(entry, screen))
+  return entry
+}
+
+// Operations run one at a time: a second tap waits for the first screen to be in place.
+let chain: Promise<unknown> = Promise.resolve()
+function serial<T>(op: () => Promise<T>): Promise<T> {
+  const run = chain.then(op, op)
+  chain = run.catch(() => undefined)
+  return run
+}
+
+function top(): PageEntry | undefined {
+  return state.stack[state.stack.length - 1]
+}
+
+function refuse(kind: string, url: string): false {
+  console.warn(`navigation refused: ${kind} ${url}`)
+  return false
+}
+
+export function navigateTo(url: string): Promise<boolean> {
+  return serial(async () => {
+    const { route, query } = parseUrl(url)
+    if (!hasRoute(route)) return refuse('unknown route', url)
+    if (isTabRoute(route)) return refuse('push of a tab', url)
+    const entry = await createEntry(route, query)
+    if (!entry) return false
+    const old = top()
+    if (old) dispatch(old, 'hide')
+    state.stack = [...state.stack, entry]
+    dispatch(entry, 'load', { ...query })
+    dispatch(entry, 'show')
+    syncUrl()
+    return true
+  })
+}
+
+export function redirectTo(url: string): Promise<boolean> {
+  return serial(async () => {
+    const { route, query } = parseUrl(url)
+    if (!hasRoute(route)) return refuse('unknown route', url)
+    if (isTabRoute(route)) return refuse('redirect to a tab', url)
+    const entry = await createEntry(route, query)
+    if (!entry) return false
+    const old = top()
+    if (old) old.row.tab ? dispatch(old, 'hide') : unload(old)
+    state.stack = [...state.stack.slice(0, -1), entry]
+    dispatch(entry, 'load', { ...query })
+    dispatch(entry, 'show')
+    syncUrl()
+    return true
+  })
+}
+
+async function showTab(route: string): Promise<boolean> {
+  let tab = state.tabs.get(route)
+  const fresh = !tab
+  if (!tab) {
+    tab = (await createEntry(route, {})) ?? undefined
+    if (!tab) return false
+  }
+  const old = top()
+  if (old && old !== tab) {
+    // Covered and pushed screens go; the tab we leave is only hidden.
+    for (const e of [...state.stack].reverse()) {
+      if (e.row.tab) {
+        if (e === old) dispatch(e, 'hide')
+      } else unload(e)
+    }
+  }
+  if (fresh) {
+    const tabs = new Map(state.tabs)
+    tabs.set(route, tab)
+    state.tabs = tabs
+  }
+  state.stack = [tab]
+  if (fresh) dispatch(tab, 'load', {})
+  if (old !== tab) dispatch(tab, 'show')
+  syncUrl()
+  return true
+}
+
+export function switchTab(url: string): Promise<boolean> {
+  return serial(async () => {
+    const { route } = parseUrl(url)
+    if (!hasRoute(route) || !isTabRoute(route)) return refuse('switch to a route that is not a tab', url)
+    return showTab(route)
+  })
+}
+
+export function navigateBack(delta = 1): Promise<boolean> {
+  return serial(async () => {
+    const n = Math.min(Math.max(1, Math.floor(Number(delta) || 1)), state.stack.length - 1)
+    if (n < 1) return false
+    const popped = state.stack.slice(-n).reverse()
+    popped.forEach(unload)
+    state.stack = state.stack.slice(0, -n)
+    const t = top()
+    if (t) dispatch(t, 'show')
+    syncUrl()
+    return true
+  })
+}
+
+export function reLaunch(url: string): Promise<boolean> {
+  return serial(async () => {
+    const { route, query } = parseUrl(url)
+    if (!hasRoute(route)) return refuse('unknown route', url)
+    for (const e of [...state.stack].reverse()) unload(e)
+    for (const e of state.tabs.values()) unload(e)
+    state.stack = []
+    state.tabs = new Map()
+    if (isTabRoute(route)) return showTab(route)
+    const entry = await createEntry(route, query)
+    if (!entry) return false
+    state.stack = [entry]
+    dispatch(entry, 'load', { ...query })
+    dispatch(entry, 'show')
+    syncUrl()
+    return true
+  })
+}
+
+export interface PageInfo {
+  id: number
+  route: string
+  options: Record<string, string>
+}
+
+/** The stack, bottom first. */
+export function getCurrentPages(): PageInfo[] {
+  return state.stack.map((e) => ({ id: e.id, route: e.route, options: { ...e.query } }))
+}
+
+export function currentEntry(): PageEntry | undefined {
+  return top()
+}
+
+/** Runs after every queued navigation has finished; for tests and start-up. */
+export function settled(): Promise<void> {
+  return chain.then(() => undefined)
+}
+
+// ---- lifecycle registration (used by lifecycle.ts) ----
+
+export function addPageHandler(entry: PageEntry, event: PageEvent, fn: Handler): () => void {
+  let set = entry.handlers.get(event)
+  if (!set) entry.handlers.set(event, (set = new Set()))
+  set.add(fn)
+  return () => set!.delete(fn)
+}
+
+export function setTitle(entry: PageEntry | undefined, title: string): void {
+  if (!entry) return
+  entry.title = title
+  if (entry === top() && typeof document !== 'undefined') document.title = title || 'Ombrin'
+}
+
+export function setRefreshing(entry: PageEntry | undefined, on: boolean): void {
+  if (entry) entry.refreshing = on
+}
+
+// ---- app foreground / background ----
+
+type AppHook = (opts: { query: Record<string, string> }) => void
+const appHooks = { launch: [] as AppHook[], show: [] as AppHook[], hide: [] as AppHook[] }
+
+export function onAppEvent(kind: keyof typeof appHooks, fn: AppHook): void {
+  appHooks[kind].push(fn)
+}
+
+function runAppHooks(kind: keyof typeof appHooks, query: Record<string, string>): void {
+  for (const fn of appHooks[kind]) {
+    try {
+      fn({ query: { ...query } })
+    } catch (e) {
+      console.error(`app ${kind} hook failed`, e)
+    }
+  }
+}
+
+// ---- address bar ----
+// Only two history entries are ever ours: "base" and, while the stack is deeper than one, "top" above
+// it. The browser's back button lands on "base", which we answer with back by 1.
+let ignorePop = false
+let urlSync = typeof window !== 'undefined' && typeof history !== 'undefined'
+
+function hashFor(e: PageEntry): string {
+  return '#' + buildUrl(e.route, e.query)
+}
+
+function syncUrl(): void {
+  const t = top()
+  if (!urlSync || !t) return
+  if (typeof document !== 'undefined') document.title = t.title || 'Ombrin'
+  const deep = state.stack.length > 1
+  const mark = (history.state as { ombrin?: string } | null)?.ombrin
+  const url = hashFor(t)
+  if (deep && mark !== 'top') history.pushState({ ombrin: 'top' }, '', url)
+  else if (!deep && mark === 'top') {
+    ignorePop = true
+    history.back()
+  } else history.replaceState({ ombrin: deep ? 'top' : 'base' }, '', url)
+}
+
+function onPopState(): void {
+  const t = top()
+  if (ignorePop) {
+    ignorePop = false
+    if (t) history.replaceState({ ombrin: 'base' }, '', hashFor(t))
+    return
+  }
+  if (state.stack.length > 1) void navigateBack(1)
+  else if (t) history.replaceState({ ombrin: 'base' }, '', hashFor(t))
+}
+
+// ---- start ----
+
+export interface StartOptions {
+  pages: PageRow[]
+  tabBar?: TabBarConfig
+  /** The address to open ("#/pages/x/y?q" style hash or a route); defaults to the entry screen. */
+  initialUrl?: string
+  /** Launch query (the channel parameter of a web launch lives here). */
+  launchQuery?: Record<string, string>
+  syncUrl?: boolean
+}
+
+export function installNavigator(opts: Pick<StartOptions, 'pages' | 'tabBar'>): void {
+  rows = new Map(opts.pages.map((r) => [r.route, r]))
+  tabBarConfig = opts.tabBar ?? null
+  entryRoute = opts.pages[0]?.route ?? ''
+}
+
+export async function startApp(opts: StartOptions): Promise<void> {
+  installNavigator(opts)
+  urlSync = opts.syncUrl ?? urlSync
+  const query = opts.launchQuery ?? {}
+  runAppHooks('launch', query)
+  runAppHooks('show', query)
+  const { route, query: q } = parseUrl(opts.initialUrl ?? '')
+  if (route && hasRoute(route) && route !== entryRoute) {
+    if (isTabRoute(route)) await switchTab('/' + route)
+    else {
+      await switchTab('/' + entryRoute)
+      await navigateTo(buildUrl(route, q))
+    }
+  } else await switchTab('/' + entryRoute)
+  if (urlSync) {
+    window.addEventListener('popstate', onPopState)
+    document.addEventListener('visibilitychange', () => {
+      const t = top()
+      if (document.visibilityState === 'hidden') {
+        runAppHooks('hide', {})
+        if (t) dispatch(t, 'hide')
+      } else {
+        runAppHooks('show', {})
+        if (t) dispatch(t, 'show')
+      }
+    })
+  }
+}
+
+/** Tears everything down; tests only. */
+export function resetNavigator(): void {
+  for (const e of [...state.stack].reverse()) unload(e)
+  for (const e of state.tabs.values()) unload(e)
+  state.stack = []
+  state.tabs = new Map()
+  chain = Promise.resolve()
+  appHooks.launch = []
+  appHooks.show = []
+  appHooks.hide = []
+}
+
+// ---- rendering ----
+
+const REACH_BOTTOM_DISTANCE = 50
+
+function makeWrapper(entry: PageEntry, screen: Component): Component {
+  return defineComponent({
+    name: entry.name,
+    setup() {
+      provide(PAGE_ENTRY, entry)
+      const scroller = ref<HTMLElement | null>(null)
+      let nearBottom = false
+      const onScroll = () => {
+        const el = scroller.value
+        if (!el) return
+        entry.scrollTop = el.scrollTop
+        dispatch(entry, 'pageScroll', { scrollTop: el.scrollTop })
+        const near = el.scrollTop + el.clientHeight >= el.scrollHeight - REACH_BOTTOM_DISTANCE
+        if (near && !nearBottom) dispatch(entry, 'reachBottom')
+        nearBottom = near
+      }
+      // A detached element loses its scroll offset: put it back when the screen is shown again.
+      onActivated(() => {
+        if (scroller.value) scroller.value.scrollTop = entry.scrollTop
+      })
+      onDeactivated(() => {
+        if (scroller.value) entry.scrollTop = scroller.value.scrollTop
+      })
+      onMounted(() => markReady(entry))
+      const canBack = computed(() => state.stack.length > 1 && top() === entry)
+      return () => {
+        const row = entry.row
+        const custom = row.navigationStyle === 'custom'
+        const body: VNode = row.enablePullDownRefresh
+          ? h(
+              PullRefreshHost,
+              {
+                refreshing: entry.refreshing,
+                'onUpdate:refreshing': (v: boolean) => (entry.refreshing = v),
+                onRefresh: () => dispatch(entry, 'pullDownRefresh'),
+              },
+              () => h(screen),
+            )
+          : h(screen)
+        return h('div', { class: ['ob-page', `ob-page--${row.navigationBarColor ?? 'white'}`], 'data-route': entry.route }, [
+          custom ? null : h(NavBar, { title: entry.title, back: canBack.value, tone: row.navigationBarColor ?? 'white' }),
+          h(
+            'div',
+            {
+              ref: scroller,
+              class: ['ob-page__body', { 'ob-page__body--fixed': row.disableScroll, 'ob-page__body--under-bar': row.navigationBarColor === 'transparent' }],
+              onScroll,
+            },
+            [body],
+          ),
+        ])
+      }
+    },
+  })
+}
+
+let pullRefreshComponent: Component | null = null
+/** The pull-down spinner is provided by the app (Vant's PullRefresh) so this layer stays kit-free in tests. */
+export function setPullRefreshComponent(c: Component): void {
+  pullRefreshComponent = markRaw(c)
+}
+
+const PullRefreshHost = defineComponent({
+  props: { refreshing: Boolean },
+  emits: ['update:refreshing', 'refresh'],
+  setup(props, { slots, emit }) {
+    return () =>
+      pullRefreshComponent
+        ? h(
+            pullRefreshComponent,
+            {
+              modelValue: props.refreshing,
+              'onUpdate:modelValue': (v: boolean) => emit('update:refreshing', v),
+              onRefresh: () => emit('refresh'),
+              class: 'ob-page__refresh',
+            },
+            slots,
+          )
+        : slots.default?.()
+  },
+})
+
+const NavBar = defineComponent({
+  props: { title: String, back: Boolean, tone: { type: String as PropType<string>, default: 'white' } },
+  setup(props) {
+    return () =>
+      h('header', { class: ['ob-navbar', `ob-navbar--${props.tone}`] }, [
+        props.back
+          ? h('button', { class: 'ob-navbar__back', 'aria-label': '返回', onClick: () => void navigateBack(1) }, [
+              h('span', { class: 'ob-navbar__arrow' }),
+            ])
+          : null,
+        h('h1', { class: 'ob-navbar__title' }, props.title ?? ''),
+      ])
+  },
+})
+
+/** Renders the top screen; covered screens wait in the KeepAlive cache. */
+export const PageStack = defineComponent({
+  name: 'PageStack',
+  setup() {
+    const live = computed(() => {
+      const names = state.stack.map((e) => e.name)
+      for (const t of state.tabs.values()) if (!names.includes(t.name)) names.push(t.name)
+      return names
+    })
+    return () => {
+      const t = top()
+      return h('div', { class: 'ob-stack' }, [
+        h(KeepAlive, { include: live.value }, t ? [h(t.wrapper, { key: t.id })] : []),
+      ])
+    }
+  },
+})
+
+/** The tab bar, shown while a tab screen is on top. */
+export const TabBar = defineComponent({
+  name: 'TabBar',
+  setup() {
+    return () => {
+      const t = top()
+      if (!tabBarConfig || !t?.row.tab) return null
+      const cfg = tabBarConfig
+      return h(
+        'nav',
+        { class: 'ob-tabbar', style: { background: cfg.backgroundColor }, role: 'tablist' },
+        cfg.list.map((item) => {
+          const route = item.pagePath.replace(/^\/+/, '')
+          const on = route === t.route
+          return h(
+            'button',
+            {
+              class: ['ob-tabbar__item', { 'ob-tabbar__item--on': on }],
+              role: 'tab',
+              'aria-selected': on,
+              style: { color: item.textColor ?? (on ? cfg.selectedColor : cfg.color) },
+              onClick: () => void switchTab('/' + route),
+            },
+            [h('img', { class: 'ob-tabbar__icon', src: on ? item.selectedIconPath : item.iconPath, alt: '' }), h('span', item.text)],
+          )
+        }),
+      )
+    }
+  },
+})

@@ -1,0 +1,53 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const vant = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+  closeToast: vi.fn(),
+  showDialog: vi.fn(),
+  showConfirmDialog: vi.fn(),
+}))
+vi.mock('vant', () => vant)
+
+import { hideLoading, showLoading, showModal, showToast } from './ui'
+
+beforeEach(() => Object.values(vant).forEach((f) => f.mockReset()))
+
+describe('toast and overlay', () => {
+  it('a toast takes the overlay’s place; hiding the overlay afterwards leaves the toast up', () => {
+    showLoading({ title: '处理中' })
+    showToast('已保存')
+    hideLoading()
+    expect(vant.closeToast).not.toHaveBeenCalled()
+  })
+
+  it('hides an overlay that is still showing', () => {
+    showLoading({ title: '提交中', mask: true })
+    expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '提交中', forbidClick: true }))
+    hideLoading()
+    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+  })
+
+  it('toasts are text only unless asked for an icon', () => {
+    showToast('请输入手机号')
+    showToast({ title: '支付成功', icon: 'success' })
+    expect(vant.showToast.mock.calls.map((c) => c[0].type)).toEqual(['text', 'success'])
+  })
+})
+
+describe('modal', () => {
+  it.each([
+    ['confirm', () => Promise.resolve('confirm'), { confirm: true, cancel: false }],
+    ['cancel', () => Promise.reject('cancel'), { confirm: false, cancel: true }],
+  ])('reports %s', async (_n, impl, expected) => {
+    vant.showConfirmDialog.mockImplementation(impl)
+    await expect(showModal({ title: 't', content: 'c' })).resolves.toEqual(expected)
+  })
+
+  it('one button when showCancel is false', async () => {
+    vant.showDialog.mockResolvedValue('confirm')
+    await showModal({ content: 'c', showCancel: false })
+    expect(vant.showDialog).toHaveBeenCalled()
+    expect(vant.showConfirmDialog).not.toHaveBeenCalled()
+  })
+})

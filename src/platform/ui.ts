@@ -1,0 +1,77 @@
+// Toasts, the loading overlay and modal dialogs, over Vant's function-call components.
+import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
+
+export interface ToastOptions {
+  title: string
+  /** "none" (the default) shows the text alone; "success" and "fail" add their icon. */
+  icon?: 'none' | 'success' | 'fail'
+  duration?: number
+  mask?: boolean
+}
+
+// Vant keeps one toast on screen; the overlay is that same toast in its loading form. We remember
+// whether the toast on screen is still the overlay, so hiding the overlay never closes a later text toast.
+let overlayShowing = false
+
+export function showToast(opts: ToastOptions | string): void {
+  const o = typeof opts === 'string' ? { title: opts } : opts
+  if (!o.title) return
+  overlayShowing = false
+  vantToast({
+    message: o.title,
+    type: o.icon === 'success' ? 'success' : o.icon === 'fail' ? 'fail' : 'text',
+    duration: o.duration ?? 2000,
+    forbidClick: !!o.mask,
+    wordBreak: 'break-word',
+  })
+}
+
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+}
+
+export function showLoading(opts: LoadingOptions = {}): void {
+  overlayShowing = true
+  showLoadingToast({ message: opts.title ?? '', forbidClick: !!opts.mask, duration: 0 })
+}
+
+export function hideLoading(): void {
+  if (!overlayShowing) return
+  overlayShowing = false
+  closeToast()
+}
+
+export function isLoadingShowing(): boolean {
+  return overlayShowing
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+/** A dialog with one or two buttons; resolves with which one was tapped. */
+export async function showModal(opts: ModalOptions): Promise<ModalResult> {
+  const base = {
+    title: opts.title,
+    message: opts.content ?? '',
+    confirmButtonText: opts.confirmText ?? '确定',
+    confirmButtonColor: '#1a1a1a',
+  }
+  try {
+    if (opts.showCancel === false) await showDialog(base)
+    else await showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消' })
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}

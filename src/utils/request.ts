@@ -1,0 +1,135 @@
+// The one road to the backend: names the user by uid in the query, adds the channel fields, and
+// turns a refusal with a message into one toast and a rejected call.
+import { baseUrl } from './constant'
+import { getAppId } from './platform'
+import { getGlobalData, getUserId, raiseAuthPrompt, setGlobalData } from './data'
+import type { AppInformation } from './globalData'
+import { httpRequest, uploadFile, NetworkFailure } from '@/platform/http'
+import { getStorageSync } from '@/platform/storage'
+import * as ui from '@/platform/ui'
+
+export interface ApiResponse<T = any> {
+  responseType?: string
+  errorCode?: string
+  errorMessage?: string
+  httpStatus?: number
+  data?: T
+  [k: string]: unknown
+}
+
+export const NO_UID = 'no uid'
+
+/** How a call ends when no reply came at all; distinct from a refusal (an ApiResponse) and from NO_UID. */
+export class RequestFailure {
+  readonly kind = 'RequestFailure'
+  constructor(
+    public readonly reason: 'timeout' | 'network',
+    public readonly path: string,
+  ) {}
+}
+
+export function isRequestFailure(e: unknown): e is RequestFailure {
+  return e instanceof RequestFailure
+}
+
+export function isSuccess(res: unknown): res is ApiResponse {
+  return !!res && typeof res === 'object' && (res as ApiResponse).responseType === 'SUCCESS'
+}
+
+type OverlayFn = (opts?: ui.LoadingOptions) => void
+
+export function getShowLoading(options: ui.LoadingOptions = {}): void {
+  let fn = getGlobalData<OverlayFn>('showLoading')
+  if (typeof fn !== 'function') {
+    fn = ui.showLoading
+    setGlobalData('showLoading', fn)
+  }
+  fn(options)
+}
+
+export function getHideLoading(): void {
+  let fn = getGlobalData<OverlayFn>('hideLoading')
+  if (typeof fn !== 'function') {
+    fn = ui.hideLoading
+    setGlobalData('hideLoading', fn)
+  }
+  fn()
+}
+
+function channelHeader(): string | undefined {
+  const table = getGlobalData<Record<string, AppInformation>>('infoByAppId') ?? {}
+  const id = getAppId()
+  return id === undefined ? undefined : table[id]?.channelId
+}
+
+function storedSubChannel(): string {
+  const v = getStorageSync('subFenYongChannelId')
+  return v === null || v === undefined ? '' : String(v)
+}
+
+export async function request<T = any>(
+  path: string,
+  data?: Record<string, unknown> | null,
+  method = 'GET',
+  needUid = false,
+  showLoading = false,
+  header: Record<string, string> = {},
+): Promise<ApiResponse<T>> {
+  let url = path
+  if (needUid) {
+    const uid = getUserId()
+    if (!uid) {
+      console.error('请求' + path + '时找不到uid数据')
+      raiseAuthPrompt()
+      throw NO_UID
+    }
+    url += (url.includes('?') ? '&uid=' : '?uid=') + encodeURIComponent(uid)
+  }
+  const body = { ...(data ?? {}), channelId: '000', subFenYongChannelId: storedSubChannel() }
+  if (showLoading) getShowLoading({ title: '加载中...' })
+  let reply: unknown
+  try {
+    const res = await httpRequest({
+      url: baseUrl + url,
+      method: method.toUpperCase(),
+      data: body,
+      header: { channelid: channelHeader(), ...header },
+    })
+    reply = res.data
+  } catch (e) {
+    if (showLoading) getHideLoading()
+    const reason = e instanceof NetworkFailure ? e.reason : 'network'
+    ui.showToast(reason === 'timeout' ? '请求超时，请稍后重试' : '网络异常，请稍后重试')
+    throw new RequestFailure(reason, path)
+  }
+  if (showLoading) getHideLoading()
+  const r = reply as ApiResponse | undefined
+  if (r && typeof r === 'object' && r.responseType !== 'SUCCESS' && r.errorMessage) {
+    ui.showToast(String(r.errorMessage))
+    throw r
+  }
+  return reply as ApiResponse<T>
+}
+
+/** Uploads one local file; fulfils with the stored file's address, rejects without a value otherwise. */
+export async function fileUploadHandler(filePath: string): Promise<string> {
+  if (!filePath) {
+    ui.showToast('上传时找不到文件')
+    throw undefined
+  }
+  let res
+  try {
+    res = await uploadFile({
+      url: baseUrl + 'tavo/api/components/uploadFile',
+      filePath,
+      name: 'multipartFile',
+      formData: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    })
+  } catch {
+    throw undefined
+  }
+  const body = res.data as ApiResponse<string> | string
+  // A refused upload, or one that gives no address, is a failure, not an empty success.
+  if (!body || typeof body !== 'object' || body.responseType !== 'SUCCESS' || !body.data) throw undefined
+  return String(body.data)
+}
