@@ -8,7 +8,8 @@ import type { AddressInfo } from 'node:net'
 import { createSandbox, isSandboxPath } from './sandbox/app'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
-const dist = here + 'dist'
+// DIST_DIR lets parallel builds each serve their own output.
+const dist = (process.env.DIST_DIR || here + 'dist').replace(/\/$/, '')
 
 export function createServerApp(): Hono {
   const sandbox = createSandbox()
