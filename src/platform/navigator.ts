@@ -455,6 +455,7 @@ export function resetNavigator(): void {
   state.stack = []
   state.tabs = new Map()
   chain = Promise.resolve()
+  seq = 0
   appHooks.launch = []
   appHooks.show = []
   appHooks.hide = []

@@ -1,0 +1,68 @@
+import { test, expect } from './fixtures'
+
+const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
+
+test('the app opens on 首页 with the first tab selected and the address on the home', async ({ app, page }) => {
+  await app.open()
+  const tabs = page.locator('.ob-tabbar__item')
+  await expect(tabs).toHaveText(['首页', '分类', '1元租', '客服', '我的'])
+  await expect(tabs.first()).toHaveAttribute('aria-selected', 'true')
+  expect(await app.route()).toBe('pages/index/index')
+})
+
+test('an update offered by the backend opens the update page; the browser back button pops it', async ({ app, page }) => {
+  await app.sandbox('app-update', { edition_number: '102', edition_issue: 1, package_type: 0, edition_silence: 0, edition_url: 'https://example.com/ombrin.apk' })
+  await app.open()
+  await expect(page.getByText('发现新版本')).toBeVisible()
+  expect(await app.route()).toBe('pages/appUpdate/appUpdate')
+  const obj = new URL(page.url().replace('#/', '')).searchParams.get('obj')
+  expect(JSON.parse(obj!)).toMatchObject({ edition_number: '102' })
+  await page.goBack()
+  await expect(page.getByText('发现新版本')).toHaveCount(0)
+  expect(await app.route()).toBe('pages/index/index')
+})
+
+test('a deep link opens its screen above the entry tab, with a back arrow', async ({ app, page }) => {
+  await app.open('/pages/appUpdate/appUpdate?obj=' + encodeURIComponent(JSON.stringify({ edition_number: 103 })))
+  await expect(page.getByText('版本 103')).toBeVisible()
+  await page.getByText('以后再说').click()
+  expect(await app.route()).toBe('pages/index/index')
+})
+
+test.describe('first-run privacy prompt on Android', () => {
+  test.use({ userAgent: ANDROID })
+
+  test('refusing twice leaves nothing on screen', async ({ app, page }) => {
+    await app.open()
+    await expect(page.getByText('用户协议和隐私政策')).toBeVisible()
+    await expect(page.locator('.ob-stack')).toHaveCount(0)
+    await page.getByRole('button', { name: '暂不同意' }).click()
+    await expect(page.getByText('进入应用前，你需先同意')).toBeVisible()
+    await page.getByRole('button', { name: '退出应用' }).click()
+    await expect(page.locator('body')).toBeEmpty()
+  })
+
+  test('agreeing starts the app, and the prompt does not return', async ({ app, page }) => {
+    await app.open()
+    await page.getByText('《用户协议》').first().click()
+    await expect(page.frameLocator('.privacy__frame').getByRole('heading', { name: '用户协议' })).toBeVisible()
+    await page.getByRole('button', { name: '关闭' }).click()
+    await page.getByRole('button', { name: '暂不同意' }).click()
+    await page.getByRole('button', { name: '同意并继续' }).click()
+    await expect(page.locator('.ob-tabbar')).toBeVisible()
+    await page.reload()
+    await expect(page.locator('.ob-tabbar')).toBeVisible()
+    await expect(page.getByText('用户协议和隐私政策')).toHaveCount(0)
+  })
+})
+
+test('the channel id of the launch address is kept and sent with backend calls', async ({ app, page }) => {
+  const bodies: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/tavo/') && !r.url().includes('appUpdate')) bodies.push(r.url() + (r.postData() ?? ''))
+  })
+  await page.goto(app.url + '/?subFenYongChannelId=CH42')
+  expect(await page.evaluate(() => localStorage.getItem('ombrin:subFenYongChannelId'))).toBe('"CH42"')
+  await expect.poll(() => bodies.length).toBeGreaterThan(0)
+  expect(bodies.every((b) => b.includes('CH42'))).toBe(true)
+})

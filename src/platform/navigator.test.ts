@@ -1,0 +1,215 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, onUnmounted, ref } from 'vue'
+import { mount, flushPromises } from '@vue/test-utils'
+import {
+  PageStack,
+  getCurrentPages,
+  installNavigator,
+  navigateBack,
+  navigateTo,
+  parseQuery,
+  reLaunch,
+  redirectTo,
+  resetNavigator,
+  settled,
+  startApp,
+  switchTab,
+  type PageRow,
+} from './navigator'
+import { onHide, onLoad, onShow, onUnload, usePage } from './lifecycle'
+import { eventBus } from '@/utils/helpers'
+
+let log: string[]
+let mounted: number
+let unmounted: number
+
+// A screen that logs its hooks as "<route>#<entry id> <hook>".
+function screen(name: string) {
+  return defineComponent({
+    setup() {
+      const page = usePage()!
+      const tag = `${name}#${page.id}`
+      const typed = ref('')
+      onLoad((q) => log.push(`${tag} load ${JSON.stringify(q)}`))
+      onShow(() => log.push(`${tag} show`))
+      onHide(() => log.push(`${tag} hide`))
+      onUnload(() => log.push(`${tag} unload`))
+      mounted++
+      onUnmounted(() => unmounted++)
+      return () => h('input', { class: `screen-${name}`, value: typed.value, onInput: (e: Event) => (typed.value = (e.target as HTMLInputElement).value) })
+    },
+  })
+}
+
+const rows: PageRow[] = [
+  { route: 'pages/index/index', title: '', tab: true, component: async () => screen('home') },
+  { route: 'pages/my/my', title: '我的', tab: true, component: async () => screen('my') },
+  { route: 'pages/a/a', title: 'A', component: async () => screen('a') },
+  { route: 'pages/b/b', title: 'B', component: async () => screen('b') },
+  { route: 'pages/c/c', title: 'C', component: async () => screen('c') },
+  { route: 'pages/unbuilt/unbuilt', title: 'no screen yet' },
+]
+
+let wrapper: ReturnType<typeof mount>
+
+async function boot() {
+  await startApp({ pages: rows, syncUrl: false })
+  wrapper = mount(PageStack, { attachTo: document.body })
+  await flushPromises()
+  await nextTick()
+}
+
+async function step(p: Promise<unknown>) {
+  const r = await p
+  await flushPromises()
+  await nextTick()
+  return r
+}
+
+const routes = () => getCurrentPages().map((p) => p.route.split('/')[1])
+
+beforeEach(async () => {
+  log = []
+  mounted = 0
+  unmounted = 0
+  resetNavigator()
+  installNavigator({ pages: rows })
+  await boot()
+  log = []
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  resetNavigator()
+})
+
+describe('navigator operations and the hook order they produce', () => {
+  it('push: the old top hides, then the new screen loads and shows', async () => {
+    await step(navigateTo('/pages/a/a?x=1&y=a%2Bb+c'))
+    expect(routes()).toEqual(['index', 'a'])
+    expect(log).toEqual(['home#1 hide', 'a#2 load {"x":"1","y":"a+b+c"}', 'a#2 show'])
+  })
+
+  it('redirect: the top unloads and the new screen takes its place', async () => {
+    await step(navigateTo('/pages/a/a'))
+    log = []
+    await step(redirectTo('/pages/b/b?id=7'))
+    expect(routes()).toEqual(['index', 'b'])
+    expect(log).toEqual(['a#2 unload', 'b#3 load {"id":"7"}', 'b#3 show'])
+  })
+
+  it('back by 2 at a stack of 3 unloads both, top first, then shows the new top', async () => {
+    await step(navigateTo('/pages/a/a'))
+    await step(navigateTo('/pages/b/b'))
+    log = []
+    await step(navigateBack(2))
+    expect(routes()).toEqual(['index'])
+    expect(log).toEqual(['b#3 unload', 'a#2 unload', 'home#1 show'])
+  })
+
+  it('back at one screen changes nothing', async () => {
+    expect(await step(navigateBack(1))).toBe(false)
+    expect(routes()).toEqual(['index'])
+    expect(log).toEqual([])
+  })
+
+  it('back by more than the stack leaves the bottom screen', async () => {
+    await step(navigateTo('/pages/a/a'))
+    await step(navigateBack(5))
+    expect(routes()).toEqual(['index'])
+  })
+
+  it('tab switch closes every pushed screen, drops the query and loads a tab only the first time', async () => {
+    await step(navigateTo('/pages/a/a'))
+    log = []
+    await step(switchTab('/pages/my/my?ignored=1'))
+    expect(routes()).toEqual(['my'])
+    expect(getCurrentPages()[0].options).toEqual({})
+    expect(log).toEqual(['a#2 unload', 'my#3 load {}', 'my#3 show'])
+    log = []
+    await step(switchTab('/pages/index/index'))
+    await step(switchTab('/pages/my/my'))
+    expect(log).toEqual(['my#3 hide', 'home#1 show', 'home#1 hide', 'my#3 show'])
+  })
+
+  it('relaunch unloads everything, tabs included', async () => {
+    await step(navigateTo('/pages/a/a'))
+    log = []
+    await step(reLaunch('/pages/b/b'))
+    expect(routes()).toEqual(['b'])
+    expect(log).toEqual(['a#2 unload', 'home#1 unload', 'b#3 load {}', 'b#3 show'])
+  })
+
+  it.each([
+    ['push of an unknown route', () => navigateTo('/pages/nope/nope')],
+    ['push of a row without a screen', () => navigateTo('/pages/unbuilt/unbuilt')],
+    ['push of a tab route', () => navigateTo('/pages/my/my')],
+    ['redirect to a tab route', () => redirectTo('/pages/my/my')],
+    ['tab switch to a route that is not a tab', () => switchTab('/pages/a/a')],
+    ['relaunch to an unknown route', () => reLaunch('/pages/nope/nope')],
+  ])('%s is refused and changes nothing', async (_n, op) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(await step(op())).toBe(false)
+    expect(routes()).toEqual(['index'])
+    expect(log).toEqual([])
+    warn.mockRestore()
+  })
+})
+
+describe('screen instances', () => {
+  it('a covered screen keeps its state and is really unmounted when removed', async () => {
+    await step(navigateTo('/pages/a/a'))
+    const input = document.querySelector<HTMLInputElement>('.screen-a')!
+    input.value = 'typed'
+    input.dispatchEvent(new Event('input'))
+    await step(navigateTo('/pages/b/b'))
+    expect(document.querySelector('.screen-a')).toBeNull()
+    await step(navigateBack(1))
+    expect(document.querySelector<HTMLInputElement>('.screen-a')!.value).toBe('typed')
+    const before = unmounted
+    await step(navigateBack(1))
+    expect(unmounted).toBe(before + 1)
+  })
+
+  it('two copies of one route are two instances with their own event subscriptions', async () => {
+    const heard: number[] = []
+    const Sub = defineComponent({
+      setup() {
+        const page = usePage()!
+        let id = 0
+        onLoad(() => (id = eventBus.subscribe('refreshOrderList', () => heard.push(page.id))))
+        onUnload(() => eventBus.removeHandler('refreshOrderList', id))
+        return () => h('div')
+      },
+    })
+    installNavigator({ pages: [...rows, { route: 'pages/s/s', title: 'S', component: async () => Sub }] })
+    await step(navigateTo('/pages/s/s'))
+    await step(navigateTo('/pages/s/s'))
+    const [first, second] = getCurrentPages().slice(1).map((p) => p.id)
+    eventBus.emit('refreshOrderList')
+    expect(heard.sort()).toEqual([first, second].sort())
+    await step(navigateBack(1))
+    heard.length = 0
+    eventBus.emit('refreshOrderList')
+    expect(heard).toEqual([first])
+  })
+})
+
+describe('queries', () => {
+  it.each([
+    ['a=1&b=x%20y', { a: '1', b: 'x y' }],
+    ['q=a+b', { q: 'a+b' }],
+    ['bad=%E0%A4%A', { bad: '%E0%A4%A' }],
+    ['flag&=x&k=', { flag: '', k: '' }],
+  ])('%s', (qs, expected) => {
+    expect(parseQuery(qs)).toEqual(expected)
+  })
+})
+
+describe('serial operations', () => {
+  it('a double tap pushes twice, in order, without interleaving', async () => {
+    await Promise.all([navigateTo('/pages/a/a'), navigateTo('/pages/b/b')])
+    await settled()
+    expect(routes()).toEqual(['index', 'a', 'b'])
+  })
+})
