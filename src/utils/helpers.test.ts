@@ -18,7 +18,7 @@ describe('onAlipayTo', () => {
     ['redirect', ['/pages/product/product?productId=9', false, true], 'redirectTo', '/pages/product/product?productId=9'],
     ['push', ['/pages/search/search'], 'navigateTo', '/pages/search/search'],
   ] as const)('%s', (_n, args, fn, url) => {
-    onAlipayTo(...(args as [string, boolean?, boolean?]))
+    onAlipayTo(...(args as unknown as [string, boolean?, boolean?]))
     expect(nav[fn]).toHaveBeenCalledWith(url)
   })
 
