@@ -1,0 +1,493 @@
+// Orders: every user's orders in every status, the list by status tab, the tips of the list, cancelling,
+// paying the first rent and a settlement through the cashier, the signing links and the renewal record.
+import type { Context, Hono } from 'hono'
+import { defineState, escapeHtml, fail, input, ok, page, stamp, uidOf } from '../lib'
+import { findSku, products, type SeedProduct, type SeedSku } from '../seed/products'
+import { onCashierPaid } from './controls'
+
+export interface OrderAddress {
+  realname?: string
+  telephone?: string
+  province?: string
+  city?: string
+  area?: string
+  provinceStr?: string
+  cityStr?: string
+  areaStr?: string
+  street?: string
+  [k: string]: unknown
+}
+
+/** One order as the backend keeps it; the list sends it whole as an OrderVO. */
+export interface OrderRecord {
+  orderId: string
+  uid: string
+  status: string
+  createTime: string
+  productId: string
+  skuId: number
+  productName: string
+  skuTitle: string
+  mainImageUrl: string
+  shopId: number
+  /** Lease term in days and the rent per day of that term (yuan). */
+  duration: number
+  rentPerDay: number
+  totalRent: number
+  /** "01" a new order, "03" a renewal. */
+  orderType: string
+  originalOrderId: string
+  settlementRent: number
+  /** "01" on time; "02", "04", "05" overdue. */
+  isViolation: string
+  rentStart: string
+  unrentTime: string
+  remark: string
+  email: string
+  expireBuyOutPrice: number
+  endFund: number
+  /** Product rules at the time of ordering: 1 buy out any time, 2 at the end of the lease, 0 never. */
+  buyOutSupport: number
+  returnRule: number
+  freightType: string
+  address: OrderAddress | null
+  cancelReason: string
+  couponId: string
+  additionalServicesIds: unknown[]
+}
+
+/** Fields of a submitted order, as the submission endpoints receive them. */
+export interface NewOrderFields {
+  /** The number the confirmation handed out; a fresh one is made when missing. */
+  orderId?: string
+  /** The rented SKU; its product gives the name, picture, buy-out and return rules. */
+  skuId: string | number
+  /** Lease term in days; the rent per day is the SKU's price for that term (its nearest shorter term otherwise). */
+  duration: string | number
+  /** The delivery address record as the address book keeps it. */
+  address?: OrderAddress | null
+  remark?: string
+  email?: string
+  couponId?: string
+  additionalServicesIds?: unknown[]
+  /** Total rent in yuan when the confirmation priced it (coupons, services); else days × rent per day. */
+  totalRent?: number | string
+  /** "03" for a renewal (then `originalOrderId` names the renewed order); "01" otherwise. */
+  orderType?: string
+  originalOrderId?: string
+}
+
+const DAY = 86_400_000
+
+const cents = (yuan: number | string) => Math.round(Number(yuan) * 100)
+const yuan = (c: number) => c / 100
+
+let seq = 0
+/** Order numbers as the backend writes them: date, time and a running number. */
+function newOrderId(at = new Date()): string {
+  seq = (seq + 1) % 10000
+  return stamp(at).replace(/\D/g, '') + String(seq).padStart(4, '0')
+}
+
+function termOf(sku: SeedSku, days: number): { days: number; price: number } {
+  const sorted = [...sku.cycs].sort((a, b) => a.days - b.days)
+  return sorted.find((c) => c.days === days) ?? [...sorted].reverse().find((c) => c.days <= days) ?? sorted[0]
+}
+
+function skuTitleOf(p: SeedProduct, sku: SeedSku): string {
+  return sku.specAll
+    .map((s) => p.specs.flatMap((g) => g.values).find((v) => v.productSpecId === s.platformSpecId)?.name ?? '')
+    .filter(Boolean)
+    .join(' ')
+}
+
+function buildOrder(uid: string, p: SeedProduct, sku: SeedSku, days: number, created: Date, over: Partial<OrderRecord> = {}): OrderRecord {
+  const term = termOf(sku, days)
+  const total = cents(term.price) * days
+  // Buy-out: half the market price less a share of the rent, never below 1 yuan; now = that plus the rent still to come.
+  const expire = Math.max(100, cents(sku.marketPrice) / 2 - Math.round(total * 0.3))
+  return {
+    orderId: newOrderId(created),
+    uid,
+    status: '11',
+    createTime: stamp(created),
+    productId: p.productId,
+    skuId: sku.skuId,
+    productName: p.name,
+    skuTitle: skuTitleOf(p, sku),
+    mainImageUrl: p.image,
+    shopId: p.shopId,
+    duration: days,
+    rentPerDay: term.price,
+    totalRent: yuan(total),
+    orderType: '01',
+    originalOrderId: '',
+    settlementRent: 0,
+    isViolation: '01',
+    rentStart: '',
+    unrentTime: '',
+    remark: '',
+    email: '',
+    expireBuyOutPrice: yuan(expire),
+    endFund: yuan(expire + Math.round(total / 2)),
+    buyOutSupport: p.buyOutSupport,
+    returnRule: p.returnRule,
+    freightType: p.freightType,
+    address: null,
+    cancelReason: '',
+    couponId: '',
+    additionalServicesIds: [],
+    ...over,
+  }
+}
+
+const HOME: OrderAddress = {
+  realname: '林晓',
+  telephone: '13800000000',
+  province: '440000',
+  city: '440300',
+  area: '440305',
+  provinceStr: '广东省',
+  cityStr: '深圳市',
+  areaStr: '南山区',
+  street: '科技园南区高新南七道 18 号',
+}
+
+/** The customer whose history holds every status, with enough orders for three pages of 全部. */
+export const SEEDED_CUSTOMER_UID = '10001'
+/** A customer with three orders: one page. */
+export const SMALL_HISTORY_UID = '10002'
+
+// [status, product index, term days, age in hours, extra fields]
+type SeedRow = [string, number, number, number, Partial<OrderRecord>?]
+const CUSTOMER_ROWS: SeedRow[] = [
+  ['01', 0, 30, 0.2, { remark: '尽快发货' }], // placed minutes ago: can be cancelled
+  ['01', 10, 90, 50], // placed two days ago: too late to cancel here
+  ['02', 4, 30, 3],
+  ['11', 6, 180, 1.5],
+  ['04', 12, 30, 0.5], // paid half an hour ago: can still ask to close
+  ['04', 8, 90, 30],
+  ['05', 14, 90, 72],
+  ['06', 2, 180, 24 * 40],
+  ['06', 13, 365, 24 * 100, { isViolation: '02' }],
+  ['06', 18, 90, 24 * 20, { orderType: '03' }],
+  ['12', 3, 30, 24 * 35],
+  ['12', 15, 90, 24 * 95, { isViolation: '04' }],
+  ['07', 7, 30, 24 * 50],
+  ['08', 11, 30, 24 * 60, { settlementRent: 199.5 }],
+  ['08', 19, 90, 24 * 120, { settlementRent: 86 }],
+  ['09', 9, 90, 24 * 200],
+  ['09', 16, 30, 24 * 220],
+  ['09', 20, 180, 24 * 400],
+  ['10', 1, 30, 24 * 5, { cancelReason: '不想要了' }],
+  ['10', 5, 90, 24 * 15, { cancelReason: '重新下单' }],
+  ['03', 17, 30, 24 * 2, { cancelReason: '等待时间较长' }],
+  ['09', 21, 30, 24 * 300],
+  ['06', 22, 30, 24 * 10],
+  ['10', 0, 90, 24 * 30, { cancelReason: '商品价格较贵' }],
+]
+const SMALL_ROWS: SeedRow[] = [
+  ['01', 1, 30, 0.1],
+  ['06', 6, 90, 24 * 12],
+  ['09', 12, 30, 24 * 90],
+]
+
+function seedRows(uid: string, rows: SeedRow[], now: number): OrderRecord[] {
+  return rows.map(([status, pi, days, hours, extra]) => {
+    const p = products[pi % products.length]
+    const sku = p.skus[pi % p.skus.length]
+    const created = new Date(now - Math.round(hours * 3_600_000))
+    const started = status >= '05' && status !== '10' && status !== '11'
+    const start = new Date(created.getTime() + 2 * DAY)
+    const o = buildOrder(uid, p, sku, days, created, {
+      status,
+      address: HOME,
+      rentStart: started ? stamp(start) : '',
+      unrentTime: started ? stamp(new Date(start.getTime() + days * DAY)) : '',
+      ...extra,
+    })
+    if (o.orderType === '03') o.originalOrderId = newOrderId(new Date(created.getTime() - 30 * DAY))
+    return o
+  })
+}
+
+interface Payment {
+  orderId: string
+  kind: 'freeze' | 'settlement'
+  amount: number
+}
+
+const state = defineState(() => {
+  const now = Date.now()
+  return {
+    orders: [...seedRows(SEEDED_CUSTOMER_UID, CUSTOMER_ROWS, now), ...seedRows(SMALL_HISTORY_UID, SMALL_ROWS, now)],
+    /** Order-information strings issued and not yet paid, by trade number. */
+    payments: new Map<string, Payment>(),
+  }
+})
+
+/**
+ * Adds a submitted order (status "11", awaiting review) for user `uid` and returns it; null when the
+ * SKU is unknown or the term is not a number of days.
+ */
+export function createOrder(uid: string, fields: NewOrderFields): OrderRecord | null {
+  const hit = findSku(fields.skuId)
+  const days = Math.floor(Number(fields.duration))
+  if (!uid || !hit || !Number.isFinite(days) || days <= 0) return null
+  const now = new Date()
+  const priced = fields.totalRent !== undefined && fields.totalRent !== '' && Number.isFinite(Number(fields.totalRent))
+  const o = buildOrder(uid, hit.product, hit.sku, days, now, {
+    status: '11',
+    address: fields.address ?? null,
+    remark: String(fields.remark ?? ''),
+    email: String(fields.email ?? ''),
+    couponId: String(fields.couponId ?? ''),
+    additionalServicesIds: Array.isArray(fields.additionalServicesIds) ? fields.additionalServicesIds : [],
+    orderType: fields.orderType === '03' ? '03' : '01',
+    originalOrderId: String(fields.originalOrderId ?? ''),
+  })
+  if (fields.orderId) o.orderId = String(fields.orderId)
+  if (priced) o.totalRent = yuan(cents(fields.totalRent as number | string))
+  state.v.orders.push(o)
+  return o
+}
+
+export function findOrder(orderId: unknown): OrderRecord | undefined {
+  return state.v.orders.find((o) => o.orderId === String(orderId ?? ''))
+}
+
+/** A user's orders, newest first. */
+export function ordersOf(uid: string): OrderRecord[] {
+  return state.v.orders.filter((o) => o.uid === uid).sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0))
+}
+
+const OVERDUE = new Set(['02', '04', '05'])
+/** Status filter of each list tab. */
+const TAB_FILTER: Record<string, (o: OrderRecord) => boolean> = {
+  WAITING_PAYMENT: (o) => o.status === '01' || o.status === '02',
+  PENDING_DEAL: (o) => o.status === '04' || o.status === '11',
+  WAITING_USER_RECEIVE_CONFIRM: (o) => o.status === '05',
+  RENTING: (o) => o.status === '06' || o.status === '12',
+  WAITING_SETTLEMENT: (o) => o.status === '07' || o.status === '08',
+  OVER_DUE: (o) => OVERDUE.has(o.isViolation) && (o.status === '06' || o.status === '12'),
+  CLOSED: (o) => o.status === '10' || o.status === '03',
+  FINISH: (o) => o.status === '09',
+}
+
+// ---- payments ----
+
+let tradeSeq = 0
+/** An order-information string of the shape the payment provider takes; the trade number is ours. */
+function orderInfo(p: Payment, subject: string): string {
+  const tradeNo = `T${Date.now()}${String(++tradeSeq).padStart(4, '0')}`
+  state.v.payments.set(tradeNo, p)
+  const biz = JSON.stringify({ out_trade_no: tradeNo, total_amount: (p.amount / 100).toFixed(2), subject, product_code: 'QUICK_MSECURITY_PAY' })
+  return [
+    'app_id=2021000000000000',
+    'method=alipay.trade.app.pay',
+    'charset=utf-8',
+    'sign_type=RSA2',
+    `timestamp=${encodeURIComponent(stamp())}`,
+    'version=1.0',
+    `biz_content=${encodeURIComponent(biz)}`,
+    'sign=SANDBOX',
+  ].join('&')
+}
+
+function tradeNoOf(info: string): string {
+  const m = /(?:^|&)biz_content=([^&]*)/.exec(info)
+  if (!m) return ''
+  try {
+    return String(JSON.parse(decodeURIComponent(m[1]))?.out_trade_no ?? '')
+  } catch {
+    return ''
+  }
+}
+
+// The provider's notice to the backend: a paid first rent moves the order on to delivery, a paid
+// settlement finishes it. An order that changed meanwhile (cancelled) is not paid.
+onCashierPaid((info) => {
+  const tradeNo = tradeNoOf(info)
+  const p = state.v.payments.get(tradeNo)
+  if (!p) return
+  state.v.payments.delete(tradeNo)
+  const o = findOrder(p.orderId)
+  if (!o) return '4000'
+  if (p.kind === 'freeze' && (o.status === '01' || o.status === '02')) o.status = '04'
+  else if (p.kind === 'settlement' && o.status === '08') {
+    o.status = '09'
+    o.settlementRent = 0
+  } else return '4000'
+  return '9000'
+})
+
+// ---- endpoints ----
+
+function needUser(c: Context): string | Response {
+  const uid = uidOf(c)
+  return uid ? uid : fail(c, '请先登录', 'NO_LOGIN')
+}
+
+function orderOfRequest(c: Context, orderId: unknown, uid?: string): OrderRecord | Response {
+  const o = findOrder(orderId)
+  if (!o || (uid && o.uid !== uid)) return fail(c, '订单不存在', 'ORDER_NOT_FOUND')
+  return o
+}
+
+function addDays(text: string, days: number): Date {
+  const [d, t = '00:00:00'] = text.split(' ')
+  const [y, m, dd] = d.split('-').map(Number)
+  const [h, mi, s] = t.split(':').map(Number)
+  return new Date(new Date(y, m - 1, dd, h, mi, s).getTime() + days * DAY)
+}
+
+const RENEW_DAYS = 30
+
+export default function orders(api: Hono) {
+  api.post('/tavo/liteUserOrders/userOrderList', async (c) => {
+    const uid = needUser(c)
+    if (typeof uid !== 'string') return uid
+    const body = await input(c)
+    const filter = body.status ? TAB_FILTER[String(body.status)] : undefined
+    if (body.status && !filter) return fail(c, '订单状态有误')
+    const all = ordersOf(uid).filter((o) => !filter || filter(o))
+    return ok(c, page(all, body.pageNumber, body.pageSize))
+  })
+
+  api.get('/tavo/api/order/queryOrderPaySignInfo', (c) => {
+    const uid = needUser(c)
+    if (typeof uid !== 'string') return uid
+    const mine = ordersOf(uid)
+    return ok(c, {
+      // A deposit is asked for orders that are reviewed or waiting to ship; cyclic deduction for running leases.
+      showDepositIcon: mine.some((o) => o.status === '11' || o.status === '04'),
+      showCyclePayIcon: mine.some((o) => o.status === '06'),
+    })
+  })
+
+  api.get('/tavo/api/order/queryOrderPaySuningInfo', (c) => {
+    const uid = needUser(c)
+    if (typeof uid !== 'string') return uid
+    return ok(c, { showSuningPayIcon: ordersOf(uid).some((o) => o.status === '06' || o.status === '12') })
+  })
+
+  api.post('/tavo/api/order/userCancelOrder', async (c) => {
+    const { orderId, cancelReason } = await input(c)
+    const o = orderOfRequest(c, orderId)
+    if (o instanceof Response) return o
+    if (!cancelReason) return fail(c, '请选择取消原因')
+    if (!['01', '02', '11'].includes(o.status)) return fail(c, '当前订单状态不可取消')
+    o.status = '10'
+    o.cancelReason = String(cancelReason)
+    return ok(c, true)
+  })
+
+  api.post('/tavo/api/order/payedCloseOrder', async (c) => {
+    const { orderId, cancelReason } = await input(c)
+    const o = orderOfRequest(c, orderId)
+    if (o instanceof Response) return o
+    if (!cancelReason) return fail(c, '请选择取消原因')
+    if (o.status !== '04') return fail(c, '当前订单状态不可申请关单')
+    o.status = '03'
+    o.cancelReason = String(cancelReason)
+    return ok(c, true)
+  })
+
+  api.post('/tavo/api/order/userFreezeAgain', async (c) => {
+    const { orderId } = await input(c)
+    const o = orderOfRequest(c, orderId)
+    if (o instanceof Response) return o
+    if (o.status !== '01' && o.status !== '02') return fail(c, '订单无需支付')
+    // The first payment is the first month's rent (the whole rent for shorter leases).
+    const first = Math.round((cents(o.totalRent) * Math.min(30, o.duration)) / o.duration)
+    return ok(c, { freezeAgainUrl: orderInfo({ orderId: o.orderId, kind: 'freeze', amount: first }, o.productName) })
+  })
+
+  api.post('/tavo/api/order/settlement/liteUserPaySettlement', async (c) => {
+    const { orderId, amount } = await input(c)
+    const o = orderOfRequest(c, orderId)
+    if (o instanceof Response) return o
+    if (o.status !== '08') return fail(c, '订单无需结算支付')
+    if (amount === undefined || amount === null || amount === '' || cents(amount) !== cents(o.settlementRent)) return fail(c, '结算金额有误')
+    return ok(c, { payUrl: orderInfo({ orderId: o.orderId, kind: 'settlement', amount: cents(o.settlementRent) }, `${o.productName} 结算`) })
+  })
+
+  api.post('/tavo/api/order/submitBehindSignFlow', async (c) => {
+    const uid = needUser(c)
+    if (typeof uid !== 'string') return uid
+    const { orderId } = await input(c)
+    const o = orderOfRequest(c, orderId, uid)
+    if (o instanceof Response) return o
+    if (o.status !== '04') return fail(c, '当前订单无需签约')
+    return ok(c, `${new URL(c.req.url).origin}/kpn-api-web/__sign/contract?orderId=${encodeURIComponent(o.orderId)}`)
+  })
+
+  api.get('/tavo/api/order/createWithholdSign', async (c) => {
+    const uid = needUser(c)
+    if (typeof uid !== 'string') return uid
+    const { orderId } = await input(c)
+    const o = orderOfRequest(c, orderId, uid)
+    if (o instanceof Response) return o
+    const sign = `https://openapi.alipay.com/gateway.do?method=alipay.user.agreement.page.sign&external_agreement_no=${o.orderId}`
+    return ok(c, { url: `alipays://platformapi/startapp?appId=60000157&url=${encodeURIComponent(sign)}` })
+  })
+
+  // The signing page the contract link leads to (a stand-in for the e-signature service).
+  api.get('/__sign/contract', (c) => {
+    const o = findOrder(c.req.query('orderId'))
+    const body = o
+      ? `<h1>电子合同签约</h1><p>订单号：${escapeHtml(o.orderId)}</p><p>商品：${escapeHtml(o.productName)} ${escapeHtml(o.skuTitle)}</p><p>总租金：¥${o.totalRent.toFixed(2)}</p><p>沙箱环境不进行真实签约。</p>`
+      : '<h1>订单不存在</h1>'
+    return c.html(`<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>电子合同签约</title><body style="font-family:sans-serif;padding:16px">${body}</body></html>`)
+  })
+
+  api.get('/tavo/api/orderRelet/userOrderReletConfirm', async (c) => {
+    const uid = needUser(c)
+    if (typeof uid !== 'string') return uid
+    const { orderId } = await input(c)
+    const o = orderOfRequest(c, orderId, uid)
+    if (o instanceof Response) return o
+    if (o.status !== '06') return fail(c, '当前订单不可续租')
+    const hit = findSku(o.skuId)
+    if (!hit) return fail(c, '商品已下架，无法续租')
+    const term = termOf(hit.sku, RENEW_DAYS)
+    const rent = cents(term.price) * RENEW_DAYS
+    const start = addDays(o.unrentTime || stamp(), 1)
+    const end = new Date(start.getTime() + (RENEW_DAYS - 1) * DAY)
+    const expire = Math.max(100, cents(o.expireBuyOutPrice) - Math.round(rent * 0.3))
+    const day = (d: Date) => stamp(d).slice(0, 10)
+    return ok(c, {
+      originalOrderId: o.orderId,
+      orderId: newOrderId(),
+      start: day(start),
+      end: day(end),
+      duration: RENEW_DAYS,
+      isBuyOutSupported: o.buyOutSupport === 1 || o.buyOutSupport === 2,
+      expireBuyOutPrice: yuan(expire),
+      detailDto: {
+        productId: o.productId,
+        skuId: o.skuId,
+        productName: o.productName,
+        mainImageUrl: o.mainImageUrl,
+        skuTitle: o.skuTitle,
+        returnfreightType: o.freightType,
+        totalPeriods: 1,
+        salePrice: hit.sku.marketPrice,
+      },
+      orderPricesDto: {
+        firstPeriodsRentPrice: yuan(rent),
+        firstPeriodsPrice: yuan(rent),
+        otherPeriodsPrice: 0,
+        expireBuyOutPrice: yuan(expire),
+        totalRent: yuan(rent),
+        orderByStagesDtoList: [{ currentPeriods: 1, currentPeriodsRent: yuan(rent), statementDate: day(start) }],
+        restPeriods: 0,
+        skuPrice: term.price,
+        originalMonthRentPrice: yuan(cents(term.price) * 30),
+        depositAmount: 0,
+        rentPrice: yuan(rent),
+        totalPeriods: 1,
+      },
+    })
+  })
+}
