@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { h } from 'vue'
+
+const onAlipayTo = vi.fn()
+vi.mock('@/utils', () => ({ onAlipayTo: (...a: unknown[]) => onAlipayTo(...a) }))
+
+const { ProductItem, XinjiuSlot, JiangpaiSlot } = await import('./index')
+
+beforeEach(() => onAlipayTo.mockReset())
+
+describe('ProductItem', () => {
+  it('shows picture, name, labels and the split price', () => {
+    const w = mount(ProductItem, {
+      props: { productObj: { itemId: 1, image: '', imageSrc: 'b.png', name: 'iPhone 15', labels: ['免押金', '包邮'], price: '3.10' } },
+    })
+    expect(w.find('img').attributes()).toMatchObject({ src: 'b.png', loading: 'lazy' })
+    expect(w.find('.product-item__name').text()).toBe('iPhone 15')
+    expect(w.findAll('.product-item__label').map((x) => x.text())).toEqual(['免押金', '包邮'])
+    expect(w.find('.product-item__price').text()).toBe('¥3.10/天')
+  })
+
+  it('keeps the square empty without a picture and hides an empty labels row', () => {
+    const w = mount(ProductItem, { props: { productObj: { name: 'x', labels: [], price: 0 } } })
+    expect(w.find('img').exists()).toBe(false)
+    expect(w.find('.product-item__pic').exists()).toBe(true)
+    expect(w.find('.product-item__labels').exists()).toBe(false)
+    expect(w.find('.product-item__price').text()).toBe('¥-.-/天')
+  })
+
+  it.each([
+    [{ showTag: false }, false],
+    [{ showTag: true }, true],
+  ])('labels row with %j: %s', (props, shown) => {
+    const w = mount(ProductItem, { props: { productObj: { labels: ['a'] }, ...props } })
+    expect(w.find('.product-item__labels').exists()).toBe(shown)
+  })
+
+  it('reads the name from productNameKey and puts the grade in front when asked', () => {
+    const w = mount(ProductItem, {
+      props: { productObj: { name: 'list name', productName: 'my name', oldNewDegree: 2 }, productNameKey: 'productName', showXinjiu: true },
+    })
+    expect(w.find('.product-item__name').text()).toBe('99新my name')
+    expect(w.find('.product-item__grade').text()).toBe('99新')
+  })
+
+  it.each([
+    [{ isWaterfallFlow: false }, true],
+    [{}, false],
+  ])('name area with %j is fixed at two lines: %s', (props, fixed) => {
+    const w = mount(ProductItem, { props: { productObj: { name: 'a' }, ...props } })
+    expect(w.find('.product-item__name').classes().includes('product-item__name--fixed')).toBe(fixed)
+  })
+
+  it('opens the product screen by itemId before productId', async () => {
+    const w = mount(ProductItem, { props: { productObj: { itemId: 1101, productId: 9 } } })
+    await w.trigger('click')
+    expect(onAlipayTo).toHaveBeenCalledWith('/pages/product/product?productId=1101')
+  })
+
+  it('lays the topLeft slot over the picture', () => {
+    const rec = { oldNewDegree: 5 }
+    const w = mount(ProductItem, { props: { productObj: rec }, slots: { topLeft: () => h(XinjiuSlot, { productObj: rec }) } })
+    expect(w.find('.product-item__pic .product-item__mark').text()).toBe('8成新')
+  })
+})
+
+describe('JiangpaiSlot', () => {
+  it.each([
+    ['金', '金牌'],
+    ['银', '银牌'],
+    ['铜', '铜牌'],
+  ])('role %s shows the %s picture', (role, alt) => {
+    const w = mount(JiangpaiSlot, { props: { role } })
+    expect(w.find('img').attributes('alt')).toBe(alt)
+    expect(w.find('img').attributes('src')).toBeTruthy()
+  })
+
+  it('shows nothing for another role', () => {
+    expect(mount(JiangpaiSlot, { props: { role: '' } }).find('img').exists()).toBe(false)
+  })
+})
