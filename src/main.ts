@@ -8,8 +8,9 @@ import './platform/shell.css'
 import App from './App.vue'
 import { installSharedHelpers } from './shared'
 import { pinia } from './store/user'
+import { showBtns } from './components/orderItem/orderActionBtns/utils/checkShowBtn'
 
 const app = createApp(App)
-installSharedHelpers(app)
+installSharedHelpers(app, { $orderModuleShowActionBtn: showBtns })
 app.use(pinia)
 app.mount('#app')
