@@ -31,6 +31,8 @@ export interface SeedProduct {
   returnRule: number
   /** On sale; an off-shelf product is refused by the product endpoint. */
   onShelf: boolean
+  /** The rent per day list replies show, when it is not `lowestSalePrice`; null: sent without a price. */
+  listPrice?: number | string | null
   salesVolume: number
   specs: { name: string; values: SeedSpecValue[] }[]
   skus: SeedSku[]
@@ -83,6 +85,8 @@ interface Model {
   colours: string[]
   sizes: string[]
   grade: number
+  sales?: number
+  listPrice?: number | string | null
 }
 
 const models: Model[] = [
@@ -155,18 +159,78 @@ function build(m: Model, i: number): SeedProduct {
     buyOutSupport: i % 3 === 2 ? 2 : 1,
     returnRule: i % 4 === 3 ? 2 : 1,
     onShelf: i !== models.length - 1, // the last one is off the shelf
-    salesVolume: 1000 - i * 37,
+    salesVolume: m.sales ?? 1000 - i * 37,
     specs: [
       { name: '颜色', values: colours },
       { name: '规格', values: sizes },
     ],
     skus,
+    ...('listPrice' in m ? { listPrice: m.listPrice } : {}),
   }
 }
 
-export const products: SeedProduct[] = models.map(build)
+// The wider catalogue of the home feed and the best-sellers, ids from 1101. The first seven carry the
+// list prices a card must cope with (whole, one decimal, zero, "0.00", "3.10", empty, none).
+type Extra = [name: string, categoryId: number, shopId: number, basePrice: number, market: number, grade: number, sales: number]
+const EXTRA_STYLE: Record<number, [string[], string[]]> = {
+  101: [['黑色', '白色'], ['128G', '256G']],
+  102: [['黑色', '银色'], ['256G', '512G']],
+  201: [['深空灰'], ['16G+512G']],
+  202: [['深空灰', '银色'], ['128G']],
+  301: [['标准版'], ['1T']],
+  302: [['标准版'], ['64G']],
+  401: [['单机身', '套机'], ['标准']],
+  402: [['标准'], ['标准']],
+  5: [['黑色'], ['标准']],
+}
+const EDGE_PRICES: (number | string | null)[] = [12, 12.5, 0, '0.00', '3.10', '', null]
+const extras: Extra[] = [
+  ['iPhone 16', 101, 1, 12, 5999, 1, 960], ['iPhone 15 Pro Max', 101, 1, 12.5, 8999, 2, 955],
+  ['iPhone 13', 101, 2, 4.2, 3999, 4, 940], ['iPhone SE 3', 101, 2, 2.6, 3199, 3, 935],
+  ['iPhone 16 Plus', 101, 1, 10.8, 6999, 1, 930], ['iPhone 12', 101, 2, 3.3, 2999, 5, 925],
+  ['iPhone 14 Pro', 101, 1, 7.6, 6999, 2, 920], ['华为 Pura 70 Pro', 102, 1, 9.6, 6499, 1, 915],
+  ['华为 nova 13', 102, 1, 4.8, 2699, 1, 910], ['荣耀 Magic7 Pro', 102, 2, 8.2, 5699, 1, 905],
+  ['OPPO Find X8', 102, 2, 7.9, 4999, 2, 900], ['一加 13', 102, 2, 7.1, 4499, 1, 895],
+  ['红米 K80 Pro', 102, 2, 5.2, 3699, 1, 890], ['三星 Galaxy Z Flip6', 102, 2, 10.2, 7999, 2, 885],
+  ['华为 Mate X6', 102, 1, 19.9, 12999, 1, 880], ['vivo X Fold3', 102, 2, 15.6, 8999, 3, 875],
+  ['MacBook Pro 14 M4', 201, 1, 19.5, 12999, 1, 870], ['MacBook Air 13 M2', 201, 1, 9.8, 6999, 3, 865],
+  ['联想拯救者 Y9000P', 201, 2, 16.2, 9999, 2, 860], ['华硕 ROG 幻16', 201, 2, 17.8, 11999, 2, 855],
+  ['戴尔 XPS 13', 201, 2, 11.4, 8999, 3, 850], ['华为 MateBook X Pro', 201, 1, 13.3, 9999, 1, 845],
+  ['小米 Book Pro 16', 201, 2, 10.1, 7499, 2, 840], ['Surface Pro 11', 201, 1, 12.9, 8888, 2, 835],
+  ['iPad mini 7', 202, 1, 5.6, 3999, 1, 830], ['iPad 10', 202, 1, 3.9, 2999, 2, 825],
+  ['华为 MatePad Pro 13', 202, 1, 8.4, 5199, 1, 820], ['小米平板 7 Pro', 202, 2, 4.4, 2499, 1, 815],
+  ['联想小新 Pad Pro', 202, 2, 3.6, 1999, 3, 810], ['三星 Galaxy Tab S10', 202, 2, 9.2, 6999, 2, 805],
+  ['PlayStation 5 Pro', 301, 2, 8.6, 5299, 1, 800], ['Xbox Series S', 301, 2, 3.2, 2399, 3, 795],
+  ['Nintendo Switch', 302, 2, 2.5, 2099, 4, 790], ['Switch Lite', 302, 2, 1.8, 1499, 3, 785],
+  ['ROG Ally X', 302, 2, 5.8, 5999, 2, 780], ['Meta Quest 3', 301, 2, 6.6, 3999, 2, 775],
+  ['PICO 4 Ultra', 301, 2, 5.4, 3999, 1, 770], ['PS Portal', 302, 2, 2.9, 1599, 2, 765],
+  ['索尼 ZV-E10 II', 401, 3, 7.2, 6999, 2, 760], ['尼康 Z6 III', 401, 3, 16.8, 15999, 2, 755],
+  ['佳能 G7 X Mark III', 401, 3, 5.9, 4999, 3, 750], ['理光 GR IIIx', 401, 3, 8.1, 7499, 2, 745],
+  ['索尼 A7C II', 401, 3, 13.9, 13999, 1, 740], ['富士 X100VI', 401, 3, 12.2, 10999, 1, 735],
+  ['大疆 Pocket 3', 402, 3, 3.5, 3499, 1, 730], ['Insta360 X4', 402, 3, 3.8, 3499, 2, 725],
+  ['大疆 Mini 4 Pro', 402, 3, 7.7, 4788, 1, 720], ['大疆 Osmo 360', 402, 3, 4.1, 2999, 1, 715],
+  ['Apple Watch Ultra 2', 5, 1, 5.1, 6499, 1, 710], ['小米手表 S4', 5, 2, 1.2, 999, 1, 705],
+  ['华为手环 9', 5, 1, 0.6, 269, 2, 700], ['索尼 WH-1000XM5', 5, 2, 2.2, 2999, 2, 695],
+  ['Bose QC Ultra 耳机', 5, 2, 2.4, 3299, 3, 690], ['AirPods 4', 5, 1, 1.1, 1299, 1, 685],
+  ['Kindle Paperwhite 5', 5, 2, 0.9, 1099, 3, 680], ['华为 FreeBuds Pro 4', 5, 1, 1.3, 1499, 1, 675],
+  ['Vision Pro', 5, 1, 39.9, 29999, 2, 670], ['雷蛇 灵刃 16', 201, 2, 21.5, 24999, 2, 665],
+]
+const extraModels: Model[] = extras.map(([name, categoryId, shopId, basePrice, market, grade, sales], k) => ({
+  name,
+  categoryId,
+  shopId,
+  basePrice,
+  market,
+  colours: EXTRA_STYLE[categoryId][0],
+  sizes: EXTRA_STYLE[categoryId][1],
+  grade,
+  sales,
+  ...(k < EDGE_PRICES.length ? { listPrice: EDGE_PRICES[k] } : {}),
+}))
 
-export const OFF_SHELF_PRODUCT_ID = products[products.length - 1].productId
+export const products: SeedProduct[] = [...models.map(build), ...extraModels.map((m, k) => build(m, 100 + k))]
+
+export const OFF_SHELF_PRODUCT_ID = products[models.length - 1].productId
 
 export function findProduct(id: unknown): SeedProduct | undefined {
   return products.find((p) => p.productId === String(id ?? ''))
@@ -180,8 +244,11 @@ export function findSku(skuId: unknown): { product: SeedProduct; sku: SeedSku } 
   return undefined
 }
 
+const SECOND_TAGS = ['爆款热租', '新人专享', '租满可买断', '顺丰包邮']
+
 /** The record every list shows for a product (ProductItemVO). */
 export function listItem(p: SeedProduct) {
+  const price = p.listPrice === undefined ? p.lowestSalePrice : p.listPrice
   return {
     productId: p.productId,
     itemId: p.productId,
@@ -190,8 +257,9 @@ export function listItem(p: SeedProduct) {
     image: p.image,
     src: p.image,
     labels: p.labels,
+    labelVersionTwo: [SECOND_TAGS[Number(p.productId) % SECOND_TAGS.length], p.freightType === 'FREE' ? '包邮' : '到付'],
     oldNewDegree: p.oldNewDegree,
-    price: p.lowestSalePrice,
+    ...(price === null ? {} : { price }),
     lowestSalePrice: p.lowestSalePrice,
     salesVolume: p.salesVolume,
     shopId: p.shopId,
