@@ -1,5 +1,7 @@
-// The product card, its two marks and the display rules lists share.
+// The product card, its two marks, the two-column list and the display and paging rules lists share.
 export { default as ProductItem } from './productItem.vue'
 export { default as XinjiuSlot } from './slots/xinjiu.vue'
 export { default as JiangpaiSlot } from './slots/jiangpai.vue'
+export { default as ProductColumns } from './productColumns.vue'
 export * from './helpers'
+export * from './usePagedList'

@@ -5,7 +5,7 @@ import { h } from 'vue'
 const onAlipayTo = vi.fn()
 vi.mock('@/utils', () => ({ onAlipayTo: (...a: unknown[]) => onAlipayTo(...a) }))
 
-const { ProductItem, XinjiuSlot, JiangpaiSlot } = await import('./index')
+const { ProductItem, XinjiuSlot, JiangpaiSlot, ProductColumns } = await import('./index')
 
 beforeEach(() => onAlipayTo.mockReset())
 
@@ -78,5 +78,28 @@ describe('JiangpaiSlot', () => {
 
   it('shows nothing for another role', () => {
     expect(mount(JiangpaiSlot, { props: { role: '' } }).find('img').exists()).toBe(false)
+  })
+})
+
+describe('ProductColumns', () => {
+  const six = [1, 2, 3, 4, 5, 6].map((n) => ({ itemId: n, name: 'p' + n, oldNewDegree: 1 }))
+  const names = (w: ReturnType<typeof mount>) =>
+    w.findAll('.product-columns__col').map((col) => col.findAll('.product-item__name').map((n) => n.text()))
+
+  it.each([
+    ['alternate', [['p1', 'p3', 'p5'], ['p2', 'p4', 'p6']]],
+    ['fill', [['p1', 'p2', 'p3'], ['p4', 'p5', 'p6']]],
+  ] as const)('%s order', (order, cols) => {
+    expect(names(mount(ProductColumns, { props: { list: six, order } }))).toEqual(cols)
+  })
+
+  it('marks each card with its grade unless the caller lays its own mark', () => {
+    expect(mount(ProductColumns, { props: { list: six.slice(0, 1) } }).find('.xinjiu').text()).toBe('全新')
+    const w = mount(ProductColumns, {
+      props: { list: six.slice(0, 4) },
+      slots: { topLeft: ({ index }: { index: number }) => (index < 3 ? h(JiangpaiSlot, { role: ['金', '银', '铜'][index] }) : null) },
+    })
+    expect(w.findAll('.jiangpai').map((x) => x.attributes('alt'))).toEqual(['金牌', '铜牌', '银牌'])
+    expect(w.find('.xinjiu').exists()).toBe(false)
   })
 })
