@@ -75,7 +75,7 @@ const rows: Row[] = [
 const unlisted: Row[] = []
 
 function withScreen(r: Row): PageRow {
-  return { ...r, component: screens[`./pages/${r.route}.vue`] }
+  return { ...r, component: screens[`./${r.route}.vue`] }
 }
 
 export const pages: PageRow[] = [...rows, ...unlisted].map(withScreen)
