@@ -6,13 +6,14 @@ import { renderImage } from './seed/images'
 import { privacyPage, userAgreementPage } from './pages/policies'
 import components from './routes/components'
 import controls from './routes/controls'
+import coupons from './routes/coupons'
 import orders from './routes/orders'
 
 export const API_PREFIX = '/kpn-api-web'
 export const CONTRACT_PREFIX = '/kpn-components-center'
 
 // Each area registers its endpoints on the API app (paths as the app writes them, from /tavo/).
-const areas: ((api: Hono) => void)[] = [components, orders]
+const areas: ((api: Hono) => void)[] = [components, orders, coupons]
 // Contract pages and other non-API documents register on the root app.
 const documents: ((root: Hono) => void)[] = []
 

@@ -1,0 +1,88 @@
+// The texts of a coupon card, worked out the same way on every coupon screen.
+import { formatStrDate, uiStr } from '@/utils'
+import type { CouponSlide, CouponVO } from '@/types/coupon'
+
+export const RANGE_TEXTS: Record<string, string> = {
+  ALL: '全部商品可用',
+  CATEGORY: '部分类目可用',
+  PRODUCT: '部分指定商品可用',
+  SHOP: '指定店铺可用',
+}
+
+const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
+
+/** 1 cash, 2 discount, 0 anything else; the backend sends the kind as a number or as text. */
+export function couponKind(c: Pick<CouponVO, 'couponMold'> | null | undefined): 0 | 1 | 2 {
+  const k = String(c?.couponMold ?? '').trim()
+  return k === '1' ? 1 : k === '2' ? 2 : 0
+}
+
+/**
+ * Ten times a rate given as a decimal fraction, without float noise or trailing zeros
+ * (0.85 → "8.5", 0.57 → "5.7", 0.9 → "9"); "-" when it is not a number.
+ */
+export function tenfold(rate: unknown): string {
+  const n = Number(rate)
+  if (blank(rate) || !Number.isFinite(n)) return '-'
+  return String(Math.round(n * 1000) / 100)
+}
+
+/** The amount line: "￥" + amount for cash, rate × 10 + "折" for discount, none for another kind. */
+export function amountOf(c: CouponVO): { kind: 0 | 1 | 2; value: string } {
+  const kind = couponKind(c)
+  if (kind === 1) return { kind, value: uiStr(c.discountAmount) }
+  if (kind === 2) return { kind, value: tenfold(c.discountAmount) }
+  return { kind, value: '' }
+}
+
+export function thresholdText(c: CouponVO): string {
+  return '满' + uiStr(c.minAmount) + '可用'
+}
+
+/** Range text of a range code; "" for any other value. */
+export function rangeText(code: unknown): string {
+  return RANGE_TEXTS[String(code ?? '')] ?? ''
+}
+
+/** "MM.dd-MM.dd 有效"; a missing date goes to the formatter as "". */
+export function validityText(startTime: unknown, endTime: unknown): string {
+  const d = (t: unknown) => formatStrDate(blank(t) ? '' : t, 'MM.dd')
+  return `${d(startTime)}-${d(endTime)} 有效`
+}
+
+/** The coupon centre's validity: days after claiming when set, else the dates when there is a start. */
+export function centreValidity(c: CouponVO): string {
+  if (!blank(c.delayDayNum) && Number(c.delayDayNum) !== 0) return '领取后' + c.delayDayNum + '天有效'
+  return c.startTime ? validityText(c.startTime, c.endTime) : ''
+}
+
+/** Rows of a reply with their validity line added; a reply that is not a list gives no rows. */
+export function withValidity(list: unknown, validity: (c: CouponVO) => string): CouponVO[] {
+  if (!Array.isArray(list)) return []
+  return list.filter((c): c is CouponVO => !!c && typeof c === 'object').map((c) => ({ ...c, validity: validity(c) }))
+}
+
+/** A pack's coupons cut into slides of up to four, empty entries left out. */
+export function cutIntoSlides(list: unknown): CouponSlide[] {
+  if (!Array.isArray(list)) return []
+  const slides: CouponSlide[] = []
+  for (let i = 0; i < list.length; i += 4) {
+    const part = list.slice(i, i + 4).filter((c): c is CouponVO => !!c && typeof c === 'object')
+    if (part.length) slides.push({ list: part })
+  }
+  return slides
+}
+
+/** The coupon centre, opened from my coupons. */
+export const COUPON_CENTRE_URL = '/pages/collectCoupons/collectCoupons'
+
+/** Goods for a coupon: the products a template can be used on. */
+export function goodsOfCouponUrl(templateId: unknown): string {
+  return '/pages/availableGoods/availableGoods?id=' + encodeURIComponent(String(templateId ?? ''))
+}
+
+/** Tabs of my coupons and the coupon centre. */
+export const SCENE_TABS = [
+  { id: 'RENT', text: '租赁券' },
+  { id: 'BUY_OUT', text: '买断券' },
+] as const
