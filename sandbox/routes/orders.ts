@@ -419,7 +419,8 @@ export default function orders(api: Hono) {
     const o = orderOfRequest(c, orderId, uid)
     if (o instanceof Response) return o
     if (o.status !== '04') return fail(c, '当前订单无需签约')
-    return ok(c, `${new URL(c.req.url).origin}/kpn-api-web/__sign/contract?orderId=${encodeURIComponent(o.orderId)}`)
+    // A page of the app's own origin, given as a path (the e-signature service's page in production).
+    return ok(c, `/kpn-api-web/__sign/contract?orderId=${encodeURIComponent(o.orderId)}`)
   })
 
   api.get('/tavo/api/order/createWithholdSign', async (c) => {
