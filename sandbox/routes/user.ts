@@ -1,0 +1,145 @@
+// Sign-in by phone and SMS code, the sandbox's users, and their real-name status.
+// No SMS leaves the sandbox: each code is printed on its console and accepted for five minutes.
+// SANDBOX_SMS_CODE, when set, is accepted in place of the code sent (browser tests use it).
+import type { Hono } from 'hono'
+import { randomBytes, randomInt } from 'node:crypto'
+import { defineState, fail, input, ok, uidOf } from '../lib'
+import { img } from '../seed/images'
+
+/** "" not verified, "UN_UPLOAD" verified without identity photos, "FINISH" verified. */
+export type Certification = '' | 'UN_UPLOAD' | 'FINISH'
+
+export interface SandboxUser {
+  uid: string
+  telephone: string
+  nickName: string
+  avatar: string
+  userName: string
+  name: string
+  thirdId: string
+  certification: Certification
+  /** Masked identity-card number, as the backend shows it. */
+  idCard: string | null
+  idCardFrontUrl: string | null
+  idCardBackUrl: string | null
+}
+
+export const VERIFIED_UID = '10001'
+export const NO_PHOTO_UID = '10002'
+export const UNVERIFIED_UID = '10003'
+
+const SMS_CODE_TTL_MS = 5 * 60 * 1000
+const MOBILE = /^1[3-9]\d{9}$/
+
+function seedUser(uid: string, telephone: string, nickName: string, over: Partial<SandboxUser> = {}): SandboxUser {
+  return {
+    uid,
+    telephone,
+    nickName,
+    avatar: img(nickName.slice(0, 2), Number(uid), 160, 160),
+    userName: nickName,
+    name: '',
+    thirdId: '2088' + uid.padStart(12, '0'),
+    certification: '',
+    idCard: null,
+    idCardFrontUrl: null,
+    idCardBackUrl: null,
+    ...over,
+  }
+}
+
+const users = defineState(() => {
+  const list = [
+    seedUser(VERIFIED_UID, '13800010001', '已实名用户', {
+      name: '张三',
+      certification: 'FINISH',
+      idCard: '3301**********1234',
+      idCardFrontUrl: img('身份证人像面', 1, 480, 300),
+      idCardBackUrl: img('身份证国徽面', 2, 480, 300),
+    }),
+    seedUser(NO_PHOTO_UID, '13800010002', '免照片实名用户', {
+      name: '李四',
+      certification: 'UN_UPLOAD',
+      idCard: '4401**********5678',
+    }),
+    seedUser(UNVERIFIED_UID, '13800010003', '未实名用户'),
+  ]
+  return { list, nextUid: 20001 }
+})
+
+interface SmsTicket {
+  mobile: string
+  code: string
+  codeTime: string
+  expires: number
+}
+const tickets = defineState(() => new Map<string, SmsTicket>())
+
+/** A user of the sandbox by id; other areas read and change the record in place. */
+export function findUser(uid: unknown): SandboxUser | undefined {
+  const id = String(uid ?? '')
+  return id ? users.v.list.find((u) => u.uid === id) : undefined
+}
+
+function userByPhone(telephone: string): SandboxUser {
+  let u = users.v.list.find((x) => x.telephone === telephone)
+  if (!u) {
+    const uid = String(users.v.nextUid++)
+    u = seedUser(uid, telephone, '用户' + telephone.slice(-4))
+    users.v.list.push(u)
+  }
+  return u
+}
+
+/** The sign-in record as the backend sends it. */
+function userDetail(u: SandboxUser) {
+  return { uid: u.uid, telephone: u.telephone, nickName: u.nickName, avatar: u.avatar, userName: u.userName, name: u.name, thirdId: u.thirdId }
+}
+
+function codeAccepted(t: SmsTicket | undefined, telephone: string, smscode: string, codeTime: string): boolean {
+  if (!t || t.mobile !== telephone || t.codeTime !== codeTime || Date.now() > t.expires) return false
+  const fixed = process.env.SANDBOX_SMS_CODE
+  return smscode === t.code || (!!fixed && smscode === fixed)
+}
+
+export default function user(api: Hono) {
+  api.get('/tavo/aliPay/user/sendSmsCode', async (c) => {
+    const mobile = String((await input(c)).mobile ?? '')
+    if (!MOBILE.test(mobile)) return fail(c, '手机号格式不正确')
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    const codeKey = randomBytes(12).toString('hex')
+    const codeTime = String(Date.now())
+    tickets.v.set(codeKey, { mobile, code, codeTime, expires: Date.now() + SMS_CODE_TTL_MS })
+    console.log(`[sandbox] 短信验证码 ${mobile}: ${code}（5分钟内有效）`)
+    return ok(c, { codeKey, codeTime })
+  })
+
+  api.post('/tavo/aliPay/user/mobileLogin', async (c) => {
+    const b = await input(c)
+    const telephone = String(b.telephone ?? '')
+    const codeKey = String(b.codeKey ?? '')
+    if (!MOBILE.test(telephone)) return fail(c, '手机号格式不正确')
+    if (!codeKey) return fail(c, '请先获取验证码')
+    const t = tickets.v.get(codeKey)
+    if (!codeAccepted(t, telephone, String(b.smscode ?? ''), String(b.codeTime ?? ''))) return fail(c, '验证码错误或已过期')
+    tickets.v.delete(codeKey)
+    return ok(c, userDetail(userByPhone(telephone)))
+  })
+
+  api.get('/tavo/userCertification/getDesensitizationByUid', (c) => {
+    const u = findUser(uidOf(c))
+    if (!u) return fail(c, '用户不存在')
+    if (!u.certification) return ok(c, null)
+    return ok(c, { idCard: u.idCard, idCardFrontUrl: u.idCardFrontUrl, idCardBackUrl: u.idCardBackUrl, name: u.name })
+  })
+
+  api.get('/tavo/userCyclePay/hasIdCard', (c) => {
+    const u = findUser(uidOf(c))
+    return u ? ok(c, !!u.idCard) : fail(c, '用户不存在')
+  })
+
+  api.get('/tavo/userCertification/hasCertification', (c) => {
+    const u = findUser(uidOf(c))
+    return u ? ok(c, u.certification) : fail(c, '用户不存在')
+  })
+}
