@@ -1,0 +1,1 @@
+export { default as SwiperSearch } from './swiper-search.vue'
