@@ -14,7 +14,7 @@ function watchNavigation(page: Page) {
   })
   return {
     /** The route was opened, or was attempted and refused because its screen does not exist yet. */
-    async expectAttempt(app: AppDriver, url: string) {
+    async expectAttempt(url: string) {
       await expect
         .poll(async () => refused.some((t) => t.endsWith(' ' + url)) || new URL(page.url()).hash === '#' + url)
         .toBe(true)
@@ -103,7 +103,7 @@ test.describe('home', () => {
     await body(app).evaluate((el) => (el.scrollTop = 0))
     const refreshed = page.waitForRequest((r) => r.url().includes('getIndexActionListByPage'))
     const cdp = await page.context().newCDPSession(page)
-    const touch = (type: string, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] })
     await touch('touchStart', 200)
     for (let y = 220; y <= 500; y += 20) await touch('touchMove', y)
@@ -131,14 +131,14 @@ test.describe('home', () => {
       const nav = watchNavigation(page)
       await app.open()
       await app.top().locator('.product-columns__col').nth(1).locator('.product-item').first().click()
-      await nav.expectAttempt(app, '/pages/product/product?productId=1102')
+      await nav.expectAttempt('/pages/product/product?productId=1102')
     })
 
     test('"更多分类" switches to the categories tab', async ({ app, page }) => {
       const nav = watchNavigation(page)
       await app.open()
       await app.top().locator('.home__icon', { hasText: '更多分类' }).click()
-      await nav.expectAttempt(app, '/pages/classified/classified')
+      await nav.expectAttempt('/pages/classified/classified')
     })
 
     test('the search box opens the search page with the word showing, encoded', async ({ app, page }) => {
@@ -146,7 +146,7 @@ test.describe('home', () => {
       await app.open()
       await expect(app.top().locator('.swiper-search')).toContainText('iPhone 16')
       await app.top().locator('.swiper-search').click()
-      await nav.expectAttempt(app, '/pages/search/search?swiperData=iPhone%2016')
+      await nav.expectAttempt('/pages/search/search?swiperData=iPhone%2016')
     })
 
     test('a payment-platform link says what it would open', async ({ app, page }) => {
@@ -170,7 +170,7 @@ test.describe('home', () => {
       await rows.nth(0).locator('.used__name').click()
       expect(await app.route()).toBe('pages/index/used_products')
       await rows.nth(0).locator('.used__btn').click()
-      await nav.expectAttempt(app, '/pages/product/product?productId=1001')
+      await nav.expectAttempt('/pages/product/product?productId=1001')
     })
   })
 })
