@@ -11,7 +11,7 @@ const here = fileURLToPath(new URL('.', import.meta.url))
 // DIST_DIR lets parallel builds each serve their own output.
 const dist = (process.env.DIST_DIR || here + 'dist').replace(/\/$/, '')
 
-export function createServerApp(): Hono {
+export function createServerApp(distDir = dist): Hono {
   const sandbox = createSandbox()
   const app = new Hono()
   app.all('*', async (c, next) => {
@@ -23,8 +23,8 @@ export function createServerApp(): Hono {
     await next()
     if (c.res.status === 200) c.res.headers.set('cache-control', 'public, max-age=31536000, immutable')
   })
-  app.use('*', serveStatic({ root: dist }))
-  app.get('*', serveStatic({ path: dist + '/index.html' }))
+  app.use('*', serveStatic({ root: distDir }))
+  app.get('*', serveStatic({ path: distDir + '/index.html' }))
   return app
 }
 
@@ -33,9 +33,9 @@ export interface RunningServer {
   close(): Promise<void>
 }
 
-export function startServer(port = 5173): Promise<RunningServer> {
-  if (!existsSync(dist + '/index.html')) throw new Error('dist/ is missing: run `npm run build` first')
-  const app = createServerApp()
+export function startServer(port = 5173, distDir = dist): Promise<RunningServer> {
+  if (!existsSync(distDir + '/index.html')) throw new Error(`${distDir} is missing: run \`npm run build\` first`)
+  const app = createServerApp(distDir)
   return new Promise((resolve) => {
     const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, (info: AddressInfo) => {
       resolve({

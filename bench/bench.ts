@@ -5,6 +5,8 @@ import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { appCss, appPlugins } from '../vite.config'
+import { startServer } from '../server'
+import { lighthouseScore, listScroll, pushPaint } from './runtime'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
@@ -16,7 +18,8 @@ interface Sizes {
   lazy: { name: string; js: number; css: number }[]
 }
 
-function measure(dir: string): Sizes {
+/** `firstScreen`: the chunk of the screen the app opens on, which loads with the entry. */
+function measure(dir: string, firstScreen?: string): Sizes {
   const manifest: Manifest = JSON.parse(readFileSync(dir + '/.vite/manifest.json', 'utf8'))
   const entry = Object.values(manifest).find((c) => c.isEntry)!
   const seen = new Set<string>()
@@ -31,6 +34,7 @@ function measure(dir: string): Sizes {
     for (const i of c.imports ?? []) walk(i)
   }
   walk(Object.keys(manifest).find((k) => manifest[k] === entry)!)
+  if (firstScreen && manifest[firstScreen]) walk(firstScreen)
   const lazy = Object.entries(manifest)
     .filter(([k, c]) => c.isDynamicEntry && !seen.has(k))
     .map(([k, c]) => ({
@@ -57,13 +61,32 @@ const appOut = root + 'bench/.out/app'
 const bareOut = root + 'bench/.out/bare'
 await buildInto(root, appOut)
 await buildInto(root + 'bench/bare', bareOut)
-const app = measure(appOut)
+const app = measure(appOut, 'src/pages/index/index.vue')
 const bare = measure(bareOut)
 
-console.log('\nFirst screen (gzip)            app        bare Vue + Vant')
+console.log('\nFirst screen: entry + home (gzip)   app        bare Vue + Vant')
 console.log(`  JS                     ${kb(app.firstJs).padStart(10)}  ${kb(bare.firstJs).padStart(10)}`)
 console.log(`  CSS                    ${kb(app.firstCss).padStart(10)}  ${kb(bare.firstCss).padStart(10)}`)
 console.log(`  JS + CSS               ${kb(app.firstJs + app.firstCss).padStart(10)}  ${kb(bare.firstJs + bare.firstCss).padStart(10)}   (budget 100 KB)`)
 console.log('\nLazy chunks (gzip, own JS + CSS; budget 25 KB each)')
 for (const c of app.lazy.sort((a, b) => b.js + b.css - (a.js + a.css)))
   console.log(`  ${c.name.padEnd(56)} ${kb(c.js + c.css).padStart(9)}`)
+
+// Run-time figures, each beside the bare page where the bare page has the figure at all.
+const appServer = await startServer(0, appOut)
+const bareServer = await startServer(0, bareOut)
+try {
+  const [lhApp, lhBare] = [await lighthouseScore(appServer.url + '/'), await lighthouseScore(bareServer.url + '/')]
+  console.log('\nLighthouse mobile performance (budget 95, aim 98)')
+  console.log(`  home ${String(lhApp).padStart(4)}    bare page ${String(lhBare).padStart(4)}`)
+  const paint = await pushPaint(appServer.url + '/')
+  console.log('\nTap on a product card to the pushed screen painted, 4x CPU slowdown (budget 100 ms)')
+  console.log(`  ${paint === null ? 'no product card on the first screen' : paint + ' ms'}`)
+  const scroll = await listScroll(appServer.url + '/')
+  console.log('\nHome feed scrolled to 500 products')
+  console.log(`  ${scroll.items} products reached, ${scroll.longTasks} long tasks (longest ${scroll.longest} ms)`)
+} finally {
+  await appServer.close()
+  await bareServer.close()
+}
+process.exit(0)
