@@ -55,6 +55,17 @@ describe('count rule', () => {
     expect(countRuleEnded(num, size, total)).toBe(ended)
   })
 
+  it.each([
+    [0, [1], 0],
+    [20, [1, 2, 3], 2],
+  ])('categories: %i products ask pages %j and end quietly only when empty (%i toasts)', async (n, pages, toasts) => {
+    const b = backend(n)
+    const l = usePagedList<number>({ fetchPage: b.fetchPage, quietWhenEmpty: true })
+    await bottoms(l, 5)
+    expect(b.asked).toEqual(pages)
+    expect(showToast).toHaveBeenCalledTimes(toasts)
+  })
+
   it('stops at once after a small first page when asked to', async () => {
     const b = backend(8)
     const l = usePagedList<number>({ fetchPage: b.fetchPage, stopWhenSmall: true })

@@ -19,6 +19,8 @@ export interface PagedListOptions<T> {
   /** Replaces the count rule (the shop page pages by the backend's page count). */
   isEnd?: (pageNum: number, pageSize: number, total: number) => boolean
   endToast?: string
+  /** No end toast while `total` is 0 (the categories tab). */
+  quietWhenEmpty?: boolean
 }
 
 export const NO_MORE = '没有更多啦～'
@@ -67,7 +69,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
   function next(): Promise<void> {
     if (loading.value) return Promise.resolve()
     if (finished.value) {
-      showToast(opts.endToast ?? NO_MORE)
+      if (!(opts.quietWhenEmpty && total.value === 0)) showToast(opts.endToast ?? NO_MORE)
       return Promise.resolve()
     }
     return fetch(pageNum.value + 1, run)
