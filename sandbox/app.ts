@@ -11,12 +11,13 @@ import home from './routes/home'
 import user from './routes/user'
 import coupons from './routes/coupons'
 import orders from './routes/orders'
+import product from './routes/product'
 
 export const API_PREFIX = '/kpn-api-web'
 export const CONTRACT_PREFIX = '/kpn-components-center'
 
 // Each area registers its endpoints on the API app (paths as the app writes them, from /tavo/).
-const areas: ((api: Hono) => void)[] = [components, orders, coupons, user, home, catalog]
+const areas: ((api: Hono) => void)[] = [components, orders, coupons, user, home, catalog, product]
 // Contract pages and other non-API documents register on the root app.
 const documents: ((root: Hono) => void)[] = []
 

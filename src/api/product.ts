@@ -1,0 +1,32 @@
+// Endpoints of the product screen.
+import { getUserId, request, type ApiResponse } from '@/utils'
+import type { Id, ProductCouponVO, ProductDetailVO } from '@/types/product'
+import type { ProductItemVO } from '@/types/catalog'
+
+/** The product record sits at the top level of the reply. The uid lets the backend mark a favourite. */
+export function getProductDetailLite(productId: Id): Promise<ApiResponse & ProductDetailVO> {
+  const uid = getUserId()
+  return request('tavo/aliPay/product/getProductDetailLite', { itemId: productId, ...(uid ? { uid } : {}) }, 'GET', false, true) as Promise<
+    ApiResponse & ProductDetailVO
+  >
+}
+
+export function getProductCoupon(productId: Id): Promise<ApiResponse<ProductCouponVO[]>> {
+  return request('tavo/lite/couponCenter/getProductCoupon', { productId }, 'GET', true)
+}
+
+export function recommendLite(productId: Id): Promise<ApiResponse<ProductItemVO[]>> {
+  return request('/tavo/aliPay/product/recommendLite', { productId }, 'GET', false, true)
+}
+
+function collectionBody(productId: Id) {
+  return { resourceId: productId, resourceType: 'PRODUCT', uid: getUserId() }
+}
+
+export function addProductCollection(productId: Id): Promise<ApiResponse> {
+  return request('tavo/userCollection/addProductCollection', collectionBody(productId), 'POST')
+}
+
+export function cancelProductCollection(productId: Id): Promise<ApiResponse> {
+  return request('tavo/userCollection/cancelProductCollection', collectionBody(productId), 'POST')
+}
