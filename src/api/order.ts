@@ -1,0 +1,66 @@
+// Order endpoints of the order list and the order action bar.
+import { request, type ApiResponse } from '@/utils'
+import type {
+  CancelOrderBody,
+  FreezeAgainVO,
+  IdentityCardFacts,
+  OrderListBody,
+  OrderListPage,
+  OrderPaySignInfoVO,
+  OrderPaySuningInfoVO,
+  OrderReletConfirmVO,
+  SettlementPayVO,
+  WithholdSignVO,
+} from '@/types/order'
+
+/** payType the checkout sends too. */
+export const ORDER_PAY_TYPE = 3
+
+export function userOrderList(body: Partial<OrderListBody>): Promise<ApiResponse<OrderListPage | null>> {
+  return request('tavo/liteUserOrders/userOrderList', body, 'POST', true, true)
+}
+
+export function queryOrderPaySignInfo(): Promise<ApiResponse<OrderPaySignInfoVO | null>> {
+  return request('tavo/api/order/queryOrderPaySignInfo', {}, 'GET', true)
+}
+
+export function queryOrderPaySuningInfo(): Promise<ApiResponse<OrderPaySuningInfoVO | null>> {
+  return request('tavo/api/order/queryOrderPaySuningInfo', {}, 'GET', true)
+}
+
+/** The user's certification record; the list reads the identity card's photos and expiry from it. */
+export function getCertificationByUid(): Promise<ApiResponse<IdentityCardFacts | null>> {
+  return request('tavo/userCertification/getByUid', {}, 'GET', true)
+}
+
+export function userCancelOrder(body: Partial<CancelOrderBody>): Promise<ApiResponse> {
+  return request('tavo/api/order/userCancelOrder', body, 'POST')
+}
+
+/** Asks to close an order that is paid and awaits delivery. */
+export function payedCloseOrder(body: Partial<CancelOrderBody>): Promise<ApiResponse> {
+  return request('tavo/api/order/payedCloseOrder', body, 'POST')
+}
+
+export function userFreezeAgain(body: { orderId?: string }): Promise<ApiResponse<FreezeAgainVO | null>> {
+  return request('tavo/api/order/userFreezeAgain', body, 'POST')
+}
+
+export function liteUserPaySettlement(body: { orderId?: string; amount?: unknown }): Promise<ApiResponse<SettlementPayVO | null>> {
+  return request('tavo/api/order/settlement/liteUserPaySettlement', body, 'POST')
+}
+
+/** The contract-signing link of an order awaiting delivery. */
+export function submitBehindSignFlow(orderId: string): Promise<ApiResponse<string | null>> {
+  return request('tavo/api/order/submitBehindSignFlow', { orderId }, 'POST', true)
+}
+
+/** The withholding-signing link of an order. */
+export function createWithholdSign(orderId: string): Promise<ApiResponse<WithholdSignVO | null>> {
+  return request('tavo/api/order/createWithholdSign', { orderId, payType: ORDER_PAY_TYPE }, 'GET', true)
+}
+
+/** The renewal record of a running order, handed to the confirmation screen. */
+export function userOrderReletConfirm(orderId: string): Promise<ApiResponse<OrderReletConfirmVO | null>> {
+  return request('tavo/api/orderRelet/userOrderReletConfirm', { orderId }, 'GET', true, true)
+}

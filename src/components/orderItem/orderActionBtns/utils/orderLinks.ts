@@ -1,0 +1,50 @@
+// Opening the screens of an order and the links the backend gives for it.
+import { buildUrl, navigateTo } from '@/platform/navigator'
+import { showToast } from '@/platform/ui'
+import { delGlobalData, onAlipayTo, setGlobalData } from '@/utils'
+
+/** Pushes an order screen; a hand-over record is left in global data only when the screen really opens. */
+export async function openOrderScreen(route: string, query: Record<string, string>, handOver?: { key: string; value: unknown }): Promise<boolean> {
+  if (handOver) setGlobalData(handOver.key, handOver.value)
+  const opened = await navigateTo(buildUrl(route, query))
+  if (!opened && handOver) delGlobalData(handOver.key)
+  return opened
+}
+
+/**
+ * A signing link of the backend, opened in place of the current screen: payment-platform links by the
+ * platform, secure pages and pages of our own origin in the web-page viewer. Anything else is refused.
+ */
+export function openSigningLink(link: unknown): boolean {
+  const url = typeof link === 'string' ? link.trim() : ''
+  if (url.startsWith('alipays://')) {
+    onAlipayTo(url)
+    return true
+  }
+  if (/^https:\/\/[^/\s]/i.test(url) || /^\/(?!\/)/.test(url)) {
+    onAlipayTo(buildUrl('pages/webview/webview', { url }), false, true)
+    return true
+  }
+  console.warn('signing link refused')
+  showToast('签约链接无效，请稍后重试')
+  return false
+}
+
+/** Runs one action at a time: a call while the previous one runs is dropped. */
+export function singleFlight() {
+  let busy = false
+  return {
+    get busy() {
+      return busy
+    },
+    async run<T>(fn: () => Promise<T>): Promise<T | undefined> {
+      if (busy) return undefined
+      busy = true
+      try {
+        return await fn()
+      } finally {
+        busy = false
+      }
+    },
+  }
+}
