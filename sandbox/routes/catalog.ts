@@ -1,6 +1,9 @@
-// Search words: the hot words every visitor sees and each signed-in user's search history.
+// The catalogue's lists: categories and their products, the search (hot words, each user's history,
+// matches by name), the general "more" list, the products of a coupon template.
 import type { Hono } from 'hono'
-import { defineState, ok, uidOf } from '../lib'
+import { defineState, fail, input, ok, page, uidOf } from '../lib'
+import { categories, listItem, productsOf } from '../seed/products'
+import { productsOfTemplate } from '../seed/coupons'
 
 export const HOT_WORDS = ['iPhone 16', '耳机', 'Switch', '相机', 'MacBook', '华为']
 
@@ -18,6 +21,12 @@ export function rememberSearch(uid: string, word: string): void {
   searchWords.v.history.set(uid, [w, ...list.filter((x) => x !== w)].slice(0, 20))
 }
 
+/** Products on sale whose name holds the text (case and surrounding spaces ignored). */
+export function searchProducts(text: string) {
+  const t = text.trim().toLowerCase()
+  return productsOf().filter((p) => t !== '' && p.name.toLowerCase().includes(t))
+}
+
 export default function catalog(api: Hono) {
   api.get('/tavo/userWordHistory/searchPage', (c) => {
     const uid = uidOf(c)
@@ -25,7 +34,41 @@ export default function catalog(api: Hono) {
   })
 
   api.get('/tavo/userWordHistory/deleteUserWordHistory', (c) => {
-    searchWords.v.history.delete(uidOf(c))
+    const uid = uidOf(c)
+    if (!uid) return fail(c, '请先登录', 'NO_LOGIN')
+    searchWords.v.history.delete(uid)
     return ok(c, null)
+  })
+
+  api.get('/tavo/aliPay/category/listLite', async (c) => {
+    const { parentId } = await input(c)
+    const parent = Number(parentId) || 0
+    return ok(c, categories.filter((k) => k.parentId === parent).map((k) => ({ id: k.id, name: k.name, icon: k.icon, parentId: k.parentId })))
+  })
+
+  api.get('/tavo/aliPay/category/listLiteCategoryProduct', async (c) => {
+    const q = await input(c)
+    const id = Number(q.categoryId)
+    const items = id ? productsOf(id).map(listItem) : []
+    return ok(c, page(items, q.pageNum, q.pageSize))
+  })
+
+  api.get('/tavo/aliPay/product/liteIndexMore', async (c) => {
+    const q = await input(c)
+    return ok(c, page(productsOf().map(listItem), q.pageNumber, q.pageSize))
+  })
+
+  // The page stands at the top of the body; a signed-in user's text joins the history.
+  api.post('/tavo/aliPay/product/searchProduct', async (c) => {
+    const b = await input(c)
+    const text = String(b.content ?? '')
+    rememberSearch(String(b.uid ?? ''), text)
+    return ok(c, null, page(searchProducts(text).map(listItem), b.pageNumber, b.pageSize))
+  })
+
+  api.get('/tavo/lite/couponCenter/getCouponProduct', async (c) => {
+    if (!uidOf(c)) return fail(c, '请先登录', 'NO_LOGIN')
+    const q = await input(c)
+    return ok(c, page(productsOfTemplate(q.templateId).map(listItem), q.pageNumber, q.pageSize))
   })
 }

@@ -1,12 +1,41 @@
-// Catalogue calls shared by several screens: the search words.
-import { request, type ApiResponse } from '@/utils'
-import type { SearchPageVO } from '@/types/catalog'
+// Catalogue calls: search words, categories, the goods lists, coupon products and the off-shelf page.
+import { getUserId, request, type ApiResponse } from '@/utils'
+import type { CategoryVO, ProductItemVO, ProductPage, SearchPageVO } from '@/types/catalog'
 
-/** Hot words (and, for a signed-in user asking with the uid, the search history) under `data`. */
+/** Hot words (and, asked with the user, the search history) under `data`. */
 export function searchPage(withUser: boolean): Promise<ApiResponse<SearchPageVO | null>> {
   return request('tavo/userWordHistory/searchPage', null, 'GET', withUser)
 }
 
 export function deleteUserWordHistory(): Promise<ApiResponse> {
   return request('tavo/userWordHistory/deleteUserWordHistory', null, 'GET', true)
+}
+
+/** Level-1 categories (parentId 0) or the children of one, under `data`. */
+export function listLite(parentId: number | string): Promise<ApiResponse<CategoryVO[] | null>> {
+  return request('/tavo/aliPay/category/listLite', { parentId }, 'GET', false, true)
+}
+
+export function listLiteCategoryProduct(categoryId: number | string, pageNum: number, pageSize: number): Promise<ApiResponse<ProductPage | null>> {
+  return request('/tavo/aliPay/category/listLiteCategoryProduct', { platform: 'H5', pageNum, pageSize, categoryId }, 'GET', false, true)
+}
+
+/** The general product list, the page under `data`. */
+export function liteIndexMore(pageNumber: number, pageSize: number): Promise<ApiResponse<ProductPage | null>> {
+  return request('tavo/aliPay/product/liteIndexMore', { pageNumber, pageSize, platform: 'H5' }, 'GET', false, true)
+}
+
+/** A text search; the page stands at the top of the body. The body names the user ("" for a guest). */
+export function searchProduct(content: string, pageNumber: number, pageSize: number): Promise<ApiResponse & ProductPage> {
+  return request('tavo/aliPay/product/searchProduct', { platform: 'H5', content, pageNumber, pageSize, uid: getUserId() }, 'POST', false, true)
+}
+
+/** Products a coupon template applies to, the page under `data`. */
+export function getCouponProduct(templateId: string, pageNumber: number, pageSize: number): Promise<ApiResponse<ProductPage | null>> {
+  return request('/tavo/lite/couponCenter/getCouponProduct', { templateId, pageNumber, pageSize }, 'GET', true, true)
+}
+
+/** Products of the same kind, without the loading overlay (the off-shelf page). */
+export function recommendSimilar(productId: string): Promise<ApiResponse<ProductItemVO[] | null>> {
+  return request('/tavo/aliPay/product/recommendLite', { productId }, 'GET')
 }

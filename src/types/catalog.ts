@@ -63,3 +63,10 @@ export interface SearchPageVO {
   hotSearchList?: string[] | null
   history?: string[] | null
 }
+
+/** A category of the two-level tree. */
+export interface CategoryVO {
+  id?: number | string
+  name?: string
+  [k: string]: unknown
+}
