@@ -72,7 +72,13 @@ const rows: Row[] = [
 ]
 
 /** Screens no menu opens; reachable by a deep link only. */
-const unlisted: Row[] = []
+const unlisted: Row[] = [
+  { route: 'pages/index/index1129', title: '', navigationStyle: 'custom', enablePullDownRefresh: true },
+  { route: 'pages/index/index2', title: '', navigationStyle: 'custom', enablePullDownRefresh: true },
+  { route: 'pages/index/indexFB', title: '', navigationStyle: 'custom', enablePullDownRefresh: true },
+  { route: 'pages/index/index_old', title: '', navigationStyle: 'custom', enablePullDownRefresh: true },
+  { route: 'pages/confirm/confirmFB', title: '确认订单' },
+]
 
 function withScreen(r: Row): PageRow {
   return { ...r, component: screens[`./${r.route}.vue`] }

@@ -1,0 +1,147 @@
+// The home data road of the alternative home layouts: the home configuration and the notice at load,
+// the tabbed grid paged by 10, pull-down refresh, and the header colour that follows the banner on
+// show until the screen is scrolled down. The layouts differ only in what they draw of it.
+import { ref, shallowRef } from 'vue'
+import { onLoad, onPageScroll, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/lifecycle'
+import { setGlobalData } from '@/utils'
+import { getIndexActionListByPage, getIndexTabAndProductByPage, selectApiNotice } from '@/api/home'
+import type { IndexActionListVO, IndexActionVO, IndexTab, ProductItemVO } from '@/types/catalog'
+import { usePagedList } from '@/components/productItem/usePagedList'
+import { isCssColour } from './colour'
+
+export const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+
+/** Beyond the home's own fields, the reply carries a hot-rental ranking that one layout reads. */
+export interface HomeReply extends IndexActionListVO {
+  hotAndCategoryList?: { name?: string; [k: string]: unknown }[] | null
+  hotProducts?: { records?: ProductItemVO[] | null } | null
+}
+
+export const START_COLOUR = '#cff'
+
+export function useHomeFeed(onReply?: (body: HomeReply) => void) {
+  const tabId = ref<number | string>(108)
+  const tabList = shallowRef<IndexTab[]>([])
+  const tabCurrent = ref(0)
+  const bannerList = shallowRef<IndexActionVO[]>([])
+  const current = ref(0)
+  const iconList = shallowRef<IndexActionVO[]>([])
+  const specialMain = shallowRef<IndexActionVO[]>([])
+  const specialSub = shallowRef<IndexActionVO[]>([])
+  const specialTitleMain = ref('')
+  const activeBgColor = ref(START_COLOUR)
+  const glideShow = ref(false)
+  let stopColorFollow = false
+  let zone: 'top' | 'down' | '' = ''
+
+  // The first page of the first tab comes with the home data: the grid starts at page 1 with total 1.
+  const grid = usePagedList<ProductItemVO>({
+    startTotal: 1,
+    fetchPage: async (pageNum, pageSize) => (await getIndexTabAndProductByPage(pageNum, pageSize, tabId.value))?.products,
+  })
+  grid.seed([], 1, 1)
+
+  // The layouts have no system title bar, so the bar colour they would ask for has nothing to paint.
+  function setColor() {
+    const banner = bannerList.value[current.value]
+    if (!banner || !banner.describeInfo || stopColorFollow) return
+    if (isCssColour(banner.describeInfo)) activeBgColor.value = banner.describeInfo.trim()
+  }
+
+  function changeTab(i: number) {
+    tabId.value = tabList.value[i]?.id ?? tabId.value
+    void grid.restart()
+  }
+
+  function onTab(i: number) {
+    if (i === tabCurrent.value) return
+    tabCurrent.value = i
+    changeTab(i)
+  }
+
+  async function onList() {
+    try {
+      const body = (await getIndexActionListByPage()) as HomeReply | undefined
+      if (!body || typeof body !== 'object') return
+      grid.seed(listOf<ProductItemVO>(body.products?.records), 1, 1)
+      tabList.value = listOf<IndexTab>(body.tabList)
+      specialTitleMain.value = typeof body.specialTitleMain === 'string' ? body.specialTitleMain : ''
+      specialMain.value = listOf(body.specialMain)
+      specialSub.value = listOf(body.specialSub)
+      bannerList.value = listOf(body.bannerList)
+      iconList.value = listOf(body.iconList)
+      onReply?.(body)
+      setColor()
+      const first = tabList.value[0]
+      if (first) {
+        tabId.value = first.id ?? tabId.value
+        const was = tabCurrent.value
+        tabCurrent.value = 0
+        if (was !== 0) changeTab(0)
+      }
+    } catch {
+      // The request helper has told the user; what was shown stays.
+    } finally {
+      stopPullDownRefresh()
+    }
+  }
+
+  // The notice only goes to global data, for the screens that show it.
+  async function getNotice() {
+    try {
+      const res = await selectApiNotice()
+      setGlobalData('notice', typeof res?.data === 'string' ? res.data : '')
+    } catch {
+      /* toast shown by the helper */
+    }
+  }
+
+  function onBanner(i: number) {
+    current.value = i
+    setColor()
+  }
+
+  onLoad(() => {
+    void onList()
+    void getNotice()
+  })
+
+  onPullDownRefresh(() => {
+    grid.seed(grid.list.value, 1, 1)
+    void onList()
+  })
+
+  onReachBottom(() => void grid.next())
+
+  onPageScroll(({ scrollTop }) => {
+    if (scrollTop > 10) {
+      if (zone !== 'down') {
+        zone = 'down'
+        stopColorFollow = true
+        glideShow.value = true
+      }
+      return
+    }
+    glideShow.value = false
+    if (zone !== 'top') {
+      zone = 'top'
+      stopColorFollow = false
+      setColor()
+    }
+  })
+
+  return {
+    tabList,
+    tabCurrent,
+    bannerList,
+    iconList,
+    specialMain,
+    specialSub,
+    specialTitleMain,
+    activeBgColor,
+    glideShow,
+    grid,
+    onTab,
+    onBanner,
+  }
+}
