@@ -5,18 +5,8 @@ import { defineState, escapeHtml, fail, input, ok, page, stamp, uidOf } from '..
 import { findSku, products, type SeedProduct, type SeedSku } from '../seed/products'
 import { onCashierPaid } from './controls'
 
-export interface OrderAddress {
-  realname?: string
-  telephone?: string
-  province?: string
-  city?: string
-  area?: string
-  provinceStr?: string
-  cityStr?: string
-  areaStr?: string
-  street?: string
-  [k: string]: unknown
-}
+/** A delivery address record as the address book keeps it. */
+export type OrderAddress = Record<string, unknown>
 
 /** One order as the backend keeps it; the list sends it whole as an OrderVO. */
 export interface OrderRecord {
@@ -328,10 +318,14 @@ function needUser(c: Context): string | Response {
   return uid ? uid : fail(c, '请先登录', 'NO_LOGIN')
 }
 
-function orderOfRequest(c: Context, orderId: unknown, uid?: string): OrderRecord | Response {
-  const o = findOrder(orderId)
-  if (!o || (uid && o.uid !== uid)) return fail(c, '订单不存在', 'ORDER_NOT_FOUND')
-  return o
+/** The order a call names by `orderId`, with the call's fields; `own`: only the signed-in user's order. */
+async function requestedOrder(c: Context, own = false): Promise<{ o: OrderRecord; body: Record<string, any> } | Response> {
+  const uid = own ? needUser(c) : ''
+  if (uid instanceof Response) return uid
+  const body = await input(c)
+  const o = findOrder(body.orderId)
+  if (!o || (own && o.uid !== uid)) return fail(c, '订单不存在', 'ORDER_NOT_FOUND')
+  return { o, body }
 }
 
 function addDays(text: string, days: number): Date {
@@ -346,7 +340,7 @@ const RENEW_DAYS = 30
 export default function orders(api: Hono) {
   api.post('/tavo/liteUserOrders/userOrderList', async (c) => {
     const uid = needUser(c)
-    if (typeof uid !== 'string') return uid
+    if (uid instanceof Response) return uid
     const body = await input(c)
     const filter = body.status ? TAB_FILTER[String(body.status)] : undefined
     if (body.status && !filter) return fail(c, '订单状态有误')
@@ -356,7 +350,7 @@ export default function orders(api: Hono) {
 
   api.get('/tavo/api/order/queryOrderPaySignInfo', (c) => {
     const uid = needUser(c)
-    if (typeof uid !== 'string') return uid
+    if (uid instanceof Response) return uid
     const mine = ordersOf(uid)
     return ok(c, {
       // A deposit is asked for orders that are reviewed or waiting to ship; cyclic deduction for running leases.
@@ -367,36 +361,32 @@ export default function orders(api: Hono) {
 
   api.get('/tavo/api/order/queryOrderPaySuningInfo', (c) => {
     const uid = needUser(c)
-    if (typeof uid !== 'string') return uid
+    if (uid instanceof Response) return uid
     return ok(c, { showSuningPayIcon: ordersOf(uid).some((o) => o.status === '06' || o.status === '12') })
   })
 
-  api.post('/tavo/api/order/userCancelOrder', async (c) => {
-    const { orderId, cancelReason } = await input(c)
-    const o = orderOfRequest(c, orderId)
-    if (o instanceof Response) return o
-    if (!cancelReason) return fail(c, '请选择取消原因')
-    if (!['01', '02', '11'].includes(o.status)) return fail(c, '当前订单状态不可取消')
-    o.status = '10'
-    o.cancelReason = String(cancelReason)
-    return ok(c, true)
-  })
-
-  api.post('/tavo/api/order/payedCloseOrder', async (c) => {
-    const { orderId, cancelReason } = await input(c)
-    const o = orderOfRequest(c, orderId)
-    if (o instanceof Response) return o
-    if (!cancelReason) return fail(c, '请选择取消原因')
-    if (o.status !== '04') return fail(c, '当前订单状态不可申请关单')
-    o.status = '03'
-    o.cancelReason = String(cancelReason)
-    return ok(c, true)
-  })
+  // Cancelling before payment or review closes the order; a paid order awaiting delivery asks to be closed.
+  const cancelling: [string, string[], string, string][] = [
+    ['/tavo/api/order/userCancelOrder', ['01', '02', '11'], '10', '当前订单状态不可取消'],
+    ['/tavo/api/order/payedCloseOrder', ['04'], '03', '当前订单状态不可申请关单'],
+  ]
+  for (const [path, from, to, refusal] of cancelling) {
+    api.post(path, async (c) => {
+      const r = await requestedOrder(c)
+      if (r instanceof Response) return r
+      const reason = r.body.cancelReason
+      if (!reason) return fail(c, '请选择取消原因')
+      if (!from.includes(r.o.status)) return fail(c, refusal)
+      r.o.status = to
+      r.o.cancelReason = String(reason)
+      return ok(c, true)
+    })
+  }
 
   api.post('/tavo/api/order/userFreezeAgain', async (c) => {
-    const { orderId } = await input(c)
-    const o = orderOfRequest(c, orderId)
-    if (o instanceof Response) return o
+    const r = await requestedOrder(c)
+    if (r instanceof Response) return r
+    const { o } = r
     if (o.status !== '01' && o.status !== '02') return fail(c, '订单无需支付')
     // The first payment is the first month's rent (the whole rent for shorter leases).
     const first = Math.round((cents(o.totalRent) * Math.min(30, o.duration)) / o.duration)
@@ -404,31 +394,27 @@ export default function orders(api: Hono) {
   })
 
   api.post('/tavo/api/order/settlement/liteUserPaySettlement', async (c) => {
-    const { orderId, amount } = await input(c)
-    const o = orderOfRequest(c, orderId)
-    if (o instanceof Response) return o
+    const r = await requestedOrder(c)
+    if (r instanceof Response) return r
+    const { o, body: { amount } } = r
     if (o.status !== '08') return fail(c, '订单无需结算支付')
     if (amount === undefined || amount === null || amount === '' || cents(amount) !== cents(o.settlementRent)) return fail(c, '结算金额有误')
     return ok(c, { payUrl: orderInfo({ orderId: o.orderId, kind: 'settlement', amount: cents(o.settlementRent) }, `${o.productName} 结算`) })
   })
 
   api.post('/tavo/api/order/submitBehindSignFlow', async (c) => {
-    const uid = needUser(c)
-    if (typeof uid !== 'string') return uid
-    const { orderId } = await input(c)
-    const o = orderOfRequest(c, orderId, uid)
-    if (o instanceof Response) return o
+    const r = await requestedOrder(c, true)
+    if (r instanceof Response) return r
+    const { o } = r
     if (o.status !== '04') return fail(c, '当前订单无需签约')
     // A page of the app's own origin, given as a path (the e-signature service's page in production).
     return ok(c, `/kpn-api-web/__sign/contract?orderId=${encodeURIComponent(o.orderId)}`)
   })
 
   api.get('/tavo/api/order/createWithholdSign', async (c) => {
-    const uid = needUser(c)
-    if (typeof uid !== 'string') return uid
-    const { orderId } = await input(c)
-    const o = orderOfRequest(c, orderId, uid)
-    if (o instanceof Response) return o
+    const r = await requestedOrder(c, true)
+    if (r instanceof Response) return r
+    const { o } = r
     const sign = `https://openapi.alipay.com/gateway.do?method=alipay.user.agreement.page.sign&external_agreement_no=${o.orderId}`
     return ok(c, { url: `alipays://platformapi/startapp?appId=60000157&url=${encodeURIComponent(sign)}` })
   })
@@ -443,11 +429,9 @@ export default function orders(api: Hono) {
   })
 
   api.get('/tavo/api/orderRelet/userOrderReletConfirm', async (c) => {
-    const uid = needUser(c)
-    if (typeof uid !== 'string') return uid
-    const { orderId } = await input(c)
-    const o = orderOfRequest(c, orderId, uid)
-    if (o instanceof Response) return o
+    const r = await requestedOrder(c, true)
+    if (r instanceof Response) return r
+    const { o } = r
     if (o.status !== '06') return fail(c, '当前订单不可续租')
     const hit = findSku(o.skuId)
     if (!hit) return fail(c, '商品已下架，无法续租')
