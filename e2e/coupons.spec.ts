@@ -6,23 +6,9 @@ const coupons = (app: AppDriver) => app.top().locator('[data-test="coupon-card"]
 const card = (app: AppDriver, title: string) => coupons(app).filter({ has: app.page.locator('[data-test="coupon-title"]', { hasText: title }) })
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
-/** Navigation refusals the app logged (a route whose screen is not built yet). */
-function refusals(page: Page): string[] {
-  const seen: string[] = []
-  page.on('console', (m) => {
-    if (m.text().startsWith('navigation refused')) seen.push(m.text())
-  })
-  return seen
-}
-
-/** The screen opened, or, until it is built, the push of exactly this address was attempted. */
-async function expectOpened(app: AppDriver, refused: string[], url: string) {
-  const route = url.replace(/^\//, '').split('?')[0]
-  await expect.poll(async () => (await app.route()) === route || refused.some((r) => r.endsWith(' ' + url))).toBe(true)
-}
+const goodsNames = (app: AppDriver) => app.top().locator('.product-item__name')
 
 test('claim in the centre, see it in my coupons, and open the goods it applies to', async ({ app, page }) => {
-  const refused = refusals(page)
   await app.open('/pages/coupon/coupon', { uid: UID })
   await expect(card(app, '优租旗舰店铺券')).toBeVisible()
   await expect(card(app, '新人租赁立减券')).toHaveCount(0)
@@ -54,7 +40,20 @@ test('claim in the centre, see it in my coupons, and open the goods it applies t
   await expect(card(app, '新人租赁立减券')).toHaveCount(1)
 
   await mine.getByRole('button', { name: '立即使用' }).click()
-  await expectOpened(app, refused, '/pages/availableGoods/availableGoods?id=501')
+  await expect.poll(() => app.route()).toBe('pages/availableGoods/availableGoods')
+  expect(page.url()).toContain('id=501')
+  await expect(goodsNames(app).first()).toBeVisible()
+})
+
+test('a held template of the centre leads to exactly the goods it applies to', async ({ app, page }) => {
+  await app.open('/pages/collectCoupons/collectCoupons', { uid: UID })
+  const offer = card(app, 'iPhone 指定商品券')
+  await expect(offer).toContainText('部分指定商品可用')
+  await offer.getByRole('button', { name: '立即领取' }).click()
+  await offer.getByRole('button', { name: '去使用' }).click()
+  await expect.poll(() => app.route()).toBe('pages/availableGoods/availableGoods')
+  expect(page.url()).toContain('id=503')
+  await expect(goodsNames(app)).toHaveText([/iPhone 16 Pro/, /iPhone 15/])
 })
 
 test('a second claim of the same template is refused with the backend message', async ({ app, page }) => {
