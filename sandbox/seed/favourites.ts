@@ -21,3 +21,11 @@ export function setCollected(uid: string, productId: unknown, on: boolean): void
 export function collectedOf(uid: string): string[] {
   return [...(state.v.get(uid) ?? [])].reverse()
 }
+
+/** How many users keep the product as a favourite. */
+export function collectorsOf(productId: unknown): number {
+  const id = String(productId ?? '')
+  let n = 0
+  for (const list of state.v.values()) if (list.includes(id)) n++
+  return n
+}

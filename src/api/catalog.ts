@@ -1,6 +1,6 @@
 // Catalogue calls: search words, categories, the goods lists, coupon products and the off-shelf page.
 import { getUserId, request, type ApiResponse } from '@/utils'
-import type { CategoryVO, ProductItemVO, ProductPage, SearchPageVO } from '@/types/catalog'
+import type { CategoryVO, IndexActionVO, ProductCollectionVO, ProductItemVO, ProductPage, SearchPageVO, ShopProductPage, ShopVO } from '@/types/catalog'
 
 /** Hot words (and, asked with the user, the search history) under `data`. */
 export function searchPage(withUser: boolean): Promise<ApiResponse<SearchPageVO | null>> {
@@ -38,4 +38,24 @@ export function getCouponProduct(templateId: string, pageNumber: number, pageSiz
 /** Products of the same kind, without the loading overlay (the off-shelf page). */
 export function recommendSimilar(productId: string): Promise<ApiResponse<ProductItemVO[] | null>> {
   return request('/tavo/aliPay/product/recommendLite', { productId }, 'GET')
+}
+
+/** The one-yuan rental products (items carry `productId`), `records` under `data`. */
+export function getTheHomePageOneDollarRentalProducts(pageNumber: number, pageSize: number): Promise<ApiResponse<ProductPage | null>> {
+  return request('tavo/merchantOrder/getTheHomePageOneDollarRentalProducts', { pageNumber, pageSize }, 'POST', false, true)
+}
+
+/** The signed-in user's favourites, the list under `data`. */
+export function getProductCollection(): Promise<ApiResponse<ProductCollectionVO[] | null>> {
+  return request('/tavo/userCollection/getProductCollection', null, 'GET', true, true)
+}
+
+/** A shop's banners: the reply body itself is the list. */
+export function queryOpeIndexShopBannerList(shopId: string): Promise<IndexActionVO[] | ApiResponse | null> {
+  return request('tavo/aliPay/product/queryOpeIndexShopBannerList', { shopId }, 'GET') as Promise<IndexActionVO[] | ApiResponse | null>
+}
+
+/** The shop and one page of its products, both at the top of the body. */
+export function selectShopProductListAndShopV1(shopId: string, pageNumber: number, pageSize: number): Promise<ApiResponse & { shop?: ShopVO | null; productPage?: ShopProductPage | null }> {
+  return request('tavo/aliPay/product/selectShopProductListAndShopV1', { pageNumber, pageSize, shopId }, 'GET')
 }

@@ -70,3 +70,28 @@ export interface CategoryVO {
   name?: string
   [k: string]: unknown
 }
+
+/** One favourite of the user. */
+export interface ProductCollectionVO {
+  productId?: number | string
+  image?: string
+  oldNewDegree?: number | string | null
+  name?: string
+  /** How many users keep it as a favourite. */
+  collectNum?: number | null
+  /** Lowest rent per day. */
+  minPrice?: number | string | null
+}
+
+/** A shop; only its name is shown. */
+export interface ShopVO {
+  name?: string
+  [k: string]: unknown
+}
+
+/** A page of a shop's products, counted in pages. */
+export interface ShopProductPage {
+  records?: ProductItemVO[] | null
+  pages?: number | null
+  [k: string]: unknown
+}
