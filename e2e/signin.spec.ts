@@ -1,19 +1,11 @@
 import { test, expect } from './fixtures'
-import type { Page } from '@playwright/test'
+import { stored, toast } from './session'
 
 // The sandbox accepts this code, besides the one it prints, for a code it has issued.
 const CODE = '246810'
 process.env.SANDBOX_SMS_CODE = CODE
 
 const PHONE = '13912345678'
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const v = localStorage.getItem('ombrin:' + k)
-    return v === null ? null : JSON.parse(v)
-  }, key)
-
-const toast = (page: Page) => page.locator('.van-toast:visible')
 
 test('a guest meets the sign-in prompt on a screen that needs the user, signs in with an SMS code and is remembered', async ({ app, page }) => {
   const refused: string[] = []

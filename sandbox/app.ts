@@ -10,6 +10,7 @@ import browse from './routes/browse'
 import catalog from './routes/catalog'
 import home from './routes/home'
 import user from './routes/user'
+import account from './routes/account'
 import coupons from './routes/coupons'
 import orders from './routes/orders'
 import product from './routes/product'
@@ -18,7 +19,7 @@ export const API_PREFIX = '/kpn-api-web'
 export const CONTRACT_PREFIX = '/kpn-components-center'
 
 // Each area registers its endpoints on the API app (paths as the app writes them, from /tavo/).
-const areas: ((api: Hono) => void)[] = [components, orders, coupons, user, home, catalog, product, browse]
+const areas: ((api: Hono) => void)[] = [components, orders, coupons, user, home, catalog, product, browse, account]
 // Contract pages and other non-API documents register on the root app.
 const documents: ((root: Hono) => void)[] = []
 

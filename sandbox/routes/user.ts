@@ -64,7 +64,7 @@ const users = defineState(() => {
     }),
     seedUser(UNVERIFIED_UID, '13800010003', '未实名用户'),
   ]
-  return { list, nextUid: 20001 }
+  return { list, nextUid: 20001, lastSignedIn: '' }
 })
 
 interface SmsTicket {
@@ -89,6 +89,14 @@ function userByPhone(telephone: string): SandboxUser {
     users.v.list.push(u)
   }
   return u
+}
+
+/**
+ * The user who signed in last. Some replies carry no uid (the my tab's configuration): the sandbox
+ * answers them for this user, as a backend with its own session would.
+ */
+export function lastSignedInUid(): string {
+  return users.v.lastSignedIn
 }
 
 /** The sign-in record as the backend sends it. */
@@ -123,7 +131,9 @@ export default function user(api: Hono) {
     const t = tickets.v.get(codeKey)
     if (!codeAccepted(t, telephone, String(b.smscode ?? ''), String(b.codeTime ?? ''))) return fail(c, '验证码错误或已过期')
     tickets.v.delete(codeKey)
-    return ok(c, userDetail(userByPhone(telephone)))
+    const u = userByPhone(telephone)
+    users.v.lastSignedIn = u.uid
+    return ok(c, userDetail(u))
   })
 
   api.get('/tavo/userCertification/getDesensitizationByUid', (c) => {
