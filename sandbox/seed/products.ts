@@ -228,7 +228,14 @@ const extraModels: Model[] = extras.map(([name, categoryId, shopId, basePrice, m
   ...(k < EDGE_PRICES.length ? { listPrice: EDGE_PRICES[k] } : {}),
 }))
 
-export const products: SeedProduct[] = [...models.map(build), ...extraModels.map((m, k) => build(m, 100 + k))]
+// The home's left tile and the my tab's banner open this product by a fixed id.
+export const FEATURED_PRODUCT_ID = '1726809491896'
+
+export const products: SeedProduct[] = [
+  ...models.map(build),
+  ...extraModels.map((m, k) => build(m, 100 + k)),
+  { ...build(models[0], 200), productId: FEATURED_PRODUCT_ID, name: 'iPhone 16 Pro 新品首发' },
+]
 
 export const OFF_SHELF_PRODUCT_ID = products[models.length - 1].productId
 

@@ -206,6 +206,36 @@ describe('queries', () => {
   })
 })
 
+describe('deep links at launch', () => {
+  beforeEach(() => {
+    wrapper?.unmount()
+    resetNavigator()
+    log = []
+  })
+
+  it.each([
+    ['a tab with its query', '/pages/my/my?id=3', ['my'], ['my#1 load {"id":"3"}', 'my#1 show']],
+    ['a screen above the entry tab', '/pages/a/a?x=1', ['index', 'a'], ['a#2 load {"x":"1"}', 'a#2 show']],
+    ['an unknown route opens the entry tab', '/pages/nope/nope', ['index'], ['home#1 load {}', 'home#1 show']],
+  ])('%s', async (_n, url, stack, hooks) => {
+    await startApp({ pages: rows, syncUrl: false, initialUrl: url })
+    wrapper = mount(PageStack, { attachTo: document.body })
+    await flushPromises()
+    await nextTick()
+    expect(routes()).toEqual(stack)
+    expect(log).toEqual(hooks)
+  })
+
+  it('the entry tab under a deep link loads and shows when it first appears', async () => {
+    await startApp({ pages: rows, syncUrl: false, initialUrl: '/pages/a/a' })
+    wrapper = mount(PageStack, { attachTo: document.body })
+    await flushPromises()
+    log = []
+    await step(navigateBack(1))
+    expect(log).toEqual(['a#2 unload', 'home#1 load {}', 'home#1 show'])
+  })
+})
+
 describe('serial operations', () => {
   it('a double tap pushes twice, in order, without interleaving', async () => {
     await Promise.all([navigateTo('/pages/a/a'), navigateTo('/pages/b/b')])

@@ -129,7 +129,11 @@ export function hasRoute(route: string): boolean {
 function dispatch(entry: PageEntry, event: PageEvent, arg?: unknown): void {
   if (entry.unloaded && event !== 'unload') return
   if (!entry.ready) {
-    entry.queue.push([event, arg])
+    // A screen covered before it was ever drawn (a deep link above the entry tab) gets its load and
+    // show when it first appears, not a show and hide in passing.
+    const last = entry.queue[entry.queue.length - 1]
+    if (event === 'hide' && last?.[0] === 'show') entry.queue.pop()
+    else entry.queue.push([event, arg])
     return
   }
   for (const fn of [...(entry.handlers.get(event) ?? [])]) {
@@ -239,11 +243,12 @@ export function redirectTo(url: string): Promise<boolean> {
   })
 }
 
-async function showTab(route: string): Promise<boolean> {
+/** `query` reaches a tab only when this opens it for the first time (a deep link at launch). */
+async function showTab(route: string, query: Record<string, string> = {}): Promise<boolean> {
   let tab = state.tabs.get(route)
   const fresh = !tab
   if (!tab) {
-    tab = (await createEntry(route, {})) ?? undefined
+    tab = (await createEntry(route, query)) ?? undefined
     if (!tab) return false
   }
   const old = top()
@@ -261,7 +266,10 @@ async function showTab(route: string): Promise<boolean> {
     state.tabs = tabs
   }
   state.stack = [tab]
-  if (fresh) dispatch(tab, 'load', {})
+  if (fresh) {
+    dispatch(tab, 'load', { ...query })
+    tab.query = {} // later switches to this tab carry no query
+  }
   if (old !== tab) dispatch(tab, 'show')
   syncUrl()
   return true
@@ -427,7 +435,7 @@ export async function startApp(opts: StartOptions): Promise<void> {
   runAppHooks('show', query)
   const { route, query: q } = parseUrl(opts.initialUrl ?? '')
   if (route && hasRoute(route) && route !== entryRoute) {
-    if (isTabRoute(route)) await switchTab('/' + route)
+    if (isTabRoute(route)) await serial(() => showTab(route, q))
     else {
       await switchTab('/' + entryRoute)
       await navigateTo(buildUrl(route, q))
