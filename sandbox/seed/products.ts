@@ -231,20 +231,20 @@ const extraModels: Model[] = extras.map(([name, categoryId, shopId, basePrice, m
 // The home's left tile and the my tab's banner open this product by a fixed id.
 export const FEATURED_PRODUCT_ID = '1726809491896'
 
-export const products: SeedProduct[] = [
-  ...models.map(build),
-  ...extraModels.map((m, k) => build(m, 100 + k)),
-  { ...build(models[0], 200), productId: FEATURED_PRODUCT_ID, name: 'iPhone 16 Pro 新品首发' },
-]
+export const products: SeedProduct[] = [...models.map(build), ...extraModels.map((m, k) => build(m, 100 + k))]
+
+// Opened by its id only: no list shows it.
+const featured: SeedProduct = { ...build(models[0], 200), productId: FEATURED_PRODUCT_ID, name: 'iPhone 16 Pro 新品首发' }
+const everyProduct = [...products, featured]
 
 export const OFF_SHELF_PRODUCT_ID = products[models.length - 1].productId
 
 export function findProduct(id: unknown): SeedProduct | undefined {
-  return products.find((p) => p.productId === String(id ?? ''))
+  return everyProduct.find((p) => p.productId === String(id ?? ''))
 }
 
 export function findSku(skuId: unknown): { product: SeedProduct; sku: SeedSku } | undefined {
-  for (const product of products) {
+  for (const product of everyProduct) {
     const sku = product.skus.find((s) => String(s.skuId) === String(skuId))
     if (sku) return { product, sku }
   }
