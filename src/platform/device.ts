@@ -109,3 +109,8 @@ export function installZoomGuard(target: Document = document): void {
   }, { passive: false })
   target.addEventListener('gesturestart', (e) => e.preventDefault(), { passive: false })
 }
+
+/** True when the style engine knows `value` as a colour of the given property. */
+export function cssSupports(property: string, value: string): boolean {
+  return typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports(property, value)
+}
