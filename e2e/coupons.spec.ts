@@ -1,7 +1,7 @@
 import { test, expect, type AppDriver } from './fixtures'
 import type { Page } from '@playwright/test'
 
-const UID = '20001'
+const UID = '10001'
 const coupons = (app: AppDriver) => app.top().locator('[data-test="coupon-card"]')
 const card = (app: AppDriver, title: string) => coupons(app).filter({ has: app.page.locator('[data-test="coupon-title"]', { hasText: title }) })
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
@@ -54,6 +54,23 @@ test('a held template of the centre leads to exactly the goods it applies to', a
   await expect.poll(() => app.route()).toBe('pages/availableGoods/availableGoods')
   expect(page.url()).toContain('id=503')
   await expect(goodsNames(app)).toHaveText([/iPhone 16 Pro/, /iPhone 15/])
+})
+
+test('a claimed coupon is offered on the confirmation of an order it qualifies for', async ({ app, page }) => {
+  await app.open('/pages/collectCoupons/collectCoupons', { uid: UID })
+  const offer = card(app, '新人租赁立减券')
+  await offer.getByRole('button', { name: '立即领取' }).click()
+  await offer.getByRole('button', { name: '去使用' }).click()
+  await expect.poll(() => app.route()).toBe('pages/availableGoods/availableGoods')
+  await app.top().locator('.product-item').filter({ hasText: 'iPhone 16 Pro' }).click()
+  await expect.poll(() => app.route()).toBe('pages/product/product')
+  await app.top().getByRole('button', { name: '下单' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => app.route()).toBe('pages/confirm/confirm')
+  // The new cash coupon and the shop coupon held from before; not the buy-out coupon nor used or expired ones.
+  await expect(app.top().locator('[data-test="coupon-row"]')).toContainText('2张可用')
+  await app.top().locator('[data-test="coupon-row"]').click()
+  await expect(page.locator('[data-test="order-coupon"]')).toHaveText([/满100减10/, /满150减20/])
 })
 
 test('a second claim of the same template is refused with the backend message', async ({ app, page }) => {

@@ -61,7 +61,9 @@ test('both specification levels and the term change the per-day price; 确定 ha
   await expect(sheetPrice(page)).toHaveText('¥11.5/天')
 
   await sheet(page).getByRole('button', { name: '确定' }).click()
-  await expectOpened(app, refused, '/pages/confirm/confirm?duration=90&skuId=100102&productId=1001')
+  await expect.poll(() => app.route()).toBe('pages/confirm/confirm')
+  expect(page.url()).toMatch(/#\/pages\/confirm\/confirm\?duration=90&skuId=100102&productId=1001$/)
+  expect(refused).toEqual([])
 })
 
 test('a SKU without terms greys every term and 确定 asks for a choice', async ({ app, page }) => {

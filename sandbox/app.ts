@@ -14,12 +14,14 @@ import account from './routes/account'
 import coupons from './routes/coupons'
 import orders from './routes/orders'
 import product from './routes/product'
+import address from './routes/address'
+import checkout from './routes/checkout'
 
 export const API_PREFIX = '/kpn-api-web'
 export const CONTRACT_PREFIX = '/kpn-components-center'
 
 // Each area registers its endpoints on the API app (paths as the app writes them, from /tavo/).
-const areas: ((api: Hono) => void)[] = [components, orders, coupons, user, home, catalog, product, browse, account]
+const areas: ((api: Hono) => void)[] = [components, orders, coupons, user, home, catalog, product, browse, account, address, checkout]
 // Contract pages and other non-API documents register on the root app.
 const documents: ((root: Hono) => void)[] = []
 

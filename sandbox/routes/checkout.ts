@@ -1,0 +1,176 @@
+// The order confirmation: pricing of a SKU and term with a coupon and value-added services, and the
+// re-pricing trials. Money is reckoned in cents; the records give yuan like the backend.
+import type { Hono } from 'hono'
+import { defineState, fail, input, ok, stamp } from '../lib'
+import { findAnySku } from './product'
+import { addressVO, proposedAddress } from './address'
+import { applicableTo, discountCents, findUserCoupon, orderCouponVO, type UserCoupon } from '../seed/coupons'
+import type { SeedProduct, SeedSku } from '../seed/products'
+
+const DAY = 86_400_000
+const PERIOD_DAYS = 30
+
+export interface ServiceSeed {
+  id: number
+  name: string
+  priceCents: number
+  content: string
+}
+
+const SERVICES: ServiceSeed[] = [
+  { id: 801, name: '意外保障服务', priceCents: 4900, content: '租期内意外损坏（碎屏、进水等）免费维修一次，维修期间提供备用机。' },
+  { id: 802, name: '上门取件服务', priceCents: 1500, content: '租期届满归还时，快递员上门取件，无需自行寄回。' },
+]
+
+/** Services a product offers: none for accessories of the wearables shelf without a shop of its own. */
+export function servicesOf(p: SeedProduct): ServiceSeed[] {
+  return p.productId === '1903' ? [] : SERVICES
+}
+
+export interface Confirmation {
+  orderId: string
+  uid: string
+  productId: string
+  skuId: string
+  duration: number
+  createdAt: string
+}
+
+const state = defineState(() => ({ confirmations: new Map<string, Confirmation>(), seq: 0 }))
+
+function newOrderId(): string {
+  state.v.seq = (state.v.seq + 1) % 10000
+  return stamp().replace(/\D/g, '') + String(5000 + state.v.seq).slice(-4)
+}
+
+export function findConfirmation(orderId: unknown): Confirmation | undefined {
+  return state.v.confirmations.get(String(orderId ?? ''))
+}
+
+const yuan = (cents: number) => cents / 100
+const day = (ms: number) => stamp(new Date(ms)).slice(0, 10)
+
+function specName(p: SeedProduct, sku: SeedSku): string {
+  const values = p.specs.flatMap((g) => g.values)
+  return sku.specAll.map((s) => values.find((v) => v.productSpecId === s.platformSpecId)?.name ?? '').filter(Boolean).join(' ')
+}
+
+export interface Priced {
+  rentCents: number
+  discountCents: number
+  servicesCents: number
+  prices: ReturnType<typeof pricesRecord>
+}
+
+function pricesRecord(p: SeedProduct, sku: SeedSku, periods: number[], rentCents: number, discount: number, firstRaw: number) {
+  const now = Date.now()
+  const buyOut = p.buyOutSupport === 1 || p.buyOutSupport === 2 ? Math.max(100, Math.round((sku.marketPrice ?? 0) * 50) - Math.round(rentCents * 0.3)) : 0
+  return {
+    firstPeriodsRentPrice: yuan(firstRaw),
+    firstPeriodsPrice: yuan(periods[0] ?? 0),
+    otherPeriodsPrice: yuan(periods[1] ?? 0),
+    expireBuyOutPrice: yuan(buyOut),
+    totalRent: yuan(rentCents - discount),
+    orderByStagesDtoList: periods.map((c, i) => ({ currentPeriods: i + 1, currentPeriodsRent: yuan(c), statementDate: day(now + i * PERIOD_DAYS * DAY) })),
+    restPeriods: Math.max(0, periods.length - 1),
+  }
+}
+
+/**
+ * Prices a term: rent per day × days in periods of 30 days; the coupon comes off the first periods,
+ * the services are paid with the first period. The total rent is the rent less the coupon.
+ */
+export function price(p: SeedProduct, sku: SeedSku, days: number, coupon: UserCoupon | undefined, services: ServiceSeed[]): Priced {
+  const perDay = perDayCents(sku, days)
+  const periods: number[] = []
+  for (let left = days; left > 0; left -= PERIOD_DAYS) periods.push(perDay * Math.min(PERIOD_DAYS, left))
+  const rentCents = perDay * days
+  const firstRaw = periods[0]
+  const discount = coupon ? discountCents(coupon, rentCents) : 0
+  let rest = discount
+  for (let i = 0; i < periods.length && rest > 0; i++) {
+    const off = Math.min(rest, periods[i])
+    periods[i] -= off
+    rest -= off
+  }
+  const servicesCents = services.reduce((s, x) => s + x.priceCents, 0)
+  periods[0] += servicesCents
+  return { rentCents, discountCents: discount, servicesCents, prices: pricesRecord(p, sku, periods, rentCents, discount, firstRaw) }
+}
+
+function perDayCents(sku: SeedSku, days: number): number {
+  return Math.round(sku.cycs.find((c) => c.days === days)!.price * 100)
+}
+
+type Choice = { product: SeedProduct; sku: SeedSku; days: number } | string
+
+/** The SKU and term of a request, or the refusal's message. */
+export function choiceOf(skuId: unknown, duration: unknown): Choice {
+  const hit = findAnySku(skuId)
+  if (!hit) return '商品规格不存在'
+  if (!hit.product.onShelf) return '该商品已下架'
+  const days = Number(duration)
+  if (!hit.sku.cycs.some((c) => c.days === days)) return '所选租期不可用'
+  return { ...hit, days }
+}
+
+/** The coupon and services of a trial or a submission, or the refusal's message. */
+export function extrasOf(uid: string, product: SeedProduct, rentCents: number, couponId: unknown, serviceIds: unknown): { coupon?: UserCoupon; services: ServiceSeed[] } | string {
+  const code = String(couponId ?? '')
+  let coupon: UserCoupon | undefined
+  if (code) {
+    coupon = findUserCoupon(uid, code)
+    if (!coupon || !applicableTo(uid, product.productId, rentCents).includes(coupon)) return '该优惠券不可用'
+  }
+  const ids = (Array.isArray(serviceIds) ? serviceIds : []).map(String)
+  const offered = servicesOf(product)
+  const services = offered.filter((s) => ids.includes(String(s.id)))
+  if (services.length !== new Set(ids).size) return '所选增值服务不可用'
+  return { coupon, services }
+}
+
+export default function checkout(api: Hono) {
+  api.post('/tavo/liteUserOrders/confirm', async (c) => {
+    const b = await input(c)
+    const uid = String(b.uid ?? '')
+    if (!uid) return fail(c, '请先登录', 'NO_LOGIN')
+    const ch = choiceOf(b.skuId, b.duration)
+    if (typeof ch === 'string') return fail(c, ch)
+    const { product, sku, days } = ch
+    const offered = servicesOf(product)
+    const priced = price(product, sku, days, undefined, offered)
+    const orderId = newOrderId()
+    state.v.confirmations.set(orderId, { orderId, uid, productId: product.productId, skuId: String(sku.skuId), duration: days, createdAt: stamp() })
+    const address = proposedAddress(uid)
+    return ok(c, {
+      orderId,
+      productImage: product.image,
+      productName: product.name,
+      specName: specName(product, sku),
+      isBuyOutSupported: product.buyOutSupport === 1 || product.buyOutSupport === 2,
+      productFreightType: product.freightType,
+      totalPeriods: priced.prices.orderByStagesDtoList.length,
+      salePrice: sku.marketPrice ?? 0,
+      orderCouponList: applicableTo(uid, product.productId, priced.rentCents).map(orderCouponVO),
+      additionalServices: offered.map((s) => ({
+        shopAdditionalServicesId: s.id,
+        shopAdditionalServices: { id: s.id, name: s.name, price: yuan(s.priceCents), content: s.content },
+      })),
+      additionalRule: offered.length ? 1 : 0,
+      address: address ? addressVO(address) : null,
+      orderPrices: priced.prices,
+      isZhimianya: 1,
+    })
+  })
+
+  api.post('/tavo/liteUserOrders/trail', async (c) => {
+    const b = await input(c)
+    const uid = String(b.uid ?? '')
+    if (!uid) return fail(c, '请先登录', 'NO_LOGIN')
+    const ch = choiceOf(b.skuId, b.duration)
+    if (typeof ch === 'string') return fail(c, ch)
+    const extras = extrasOf(uid, ch.product, perDayCents(ch.sku, ch.days) * ch.days, b.couponId, b.additionalServicesIds)
+    if (typeof extras === 'string') return fail(c, extras)
+    return ok(c, price(ch.product, ch.sku, ch.days, extras.coupon, extras.services).prices)
+  })
+}
