@@ -41,6 +41,9 @@ test.describe('order list', () => {
     await tab(page, '全部').click()
     await expect(cards(page)).toHaveCount(3)
     await expect(page.getByText('已经到底了~')).toBeVisible()
+    await tab(page, '待结算').click()
+    await page.getByRole('button', { name: '去看看' }).click()
+    await expect.poll(() => app.route()).toBe('pages/classified/classified')
   })
 
   test('pages ten at a time as the list is scrolled, and ends with the end line', async ({ app, page }) => {
