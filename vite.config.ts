@@ -42,10 +42,11 @@ function externalIconFont(): Plugin {
   }
 }
 
-export const appPlugins = () => [
+/** `dts`: where the types of auto-imported components go (the bench's bare page writes none). */
+export const appPlugins = (dts: string | false = 'src/components.d.ts') => [
   externalIconFont(),
   vue(),
-  Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+  Components({ resolvers: [VantResolver()], dts }),
 ]
 
 export const appCss = {

@@ -45,12 +45,12 @@ function measure(dir: string, firstScreen?: string): Sizes {
   return { firstJs, firstCss, lazy }
 }
 
-async function buildInto(rootDir: string, outDir: string) {
+async function buildInto(rootDir: string, outDir: string, dts: string | false) {
   await build({
     root: rootDir,
     configFile: false,
     logLevel: 'warn',
-    plugins: appPlugins(),
+    plugins: appPlugins(dts),
     css: appCss,
     resolve: { alias: { '@': root + 'src' } },
     build: { outDir, emptyOutDir: true, manifest: true, target: 'es2020' },
@@ -59,8 +59,8 @@ async function buildInto(rootDir: string, outDir: string) {
 
 const appOut = root + 'bench/.out/app'
 const bareOut = root + 'bench/.out/bare'
-await buildInto(root, appOut)
-await buildInto(root + 'bench/bare', bareOut)
+await buildInto(root, appOut, root + 'src/components.d.ts')
+await buildInto(root + 'bench/bare', bareOut, false)
 const app = measure(appOut, 'src/pages/index/index.vue')
 const bare = measure(bareOut)
 
