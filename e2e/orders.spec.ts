@@ -1,8 +1,15 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
+import { stored } from './session'
 
-// Seeded customers of the sandbox: 10001 has orders in every status (24, three pages); 10002 has three.
+// The sandbox accepts this code, besides the one it prints, for a code it has issued.
+const CODE = '246810'
+process.env.SANDBOX_SMS_CODE = CODE
+
+// Seeded customers of the sandbox: 10001 (phone 13800010001, verified) has orders in every status
+// (24, three pages); 10002 has three.
 const CUSTOMER = '10001'
+const CUSTOMER_PHONE = '13800010001'
 const SMALL = '10002'
 const LIST = '/pages/orderList/orderList'
 
@@ -144,5 +151,55 @@ test.describe('paying and cancelling', () => {
     await tab(page, '已关闭').click()
     await expect(cardOf(page, 'iPhone 16 Pro').first()).toBeVisible()
     await expect(cardOf(page, 'iPhone 16 Pro').first().locator('.order-card__bar')).toHaveCount(0)
+  })
+})
+
+test.describe('the renting road', () => {
+  test('sign in, rent a product, land on all orders with the new order, then pay an unpaid order', async ({ app, page }) => {
+    test.setTimeout(60_000)
+    await app.open('/pages/login/login')
+    const login = app.top()
+    await login.getByPlaceholder('请输入手机号').fill(CUSTOMER_PHONE)
+    await login.getByText('获取验证码').click()
+    await login.getByPlaceholder('请输入验证码').fill(CODE)
+    await login.getByRole('checkbox', { name: '同意协议' }).click()
+    await login.getByRole('button', { name: '登 录' }).click()
+    await expect.poll(() => stored(page, 'uid')).toBe(CUSTOMER)
+
+    // A fresh start of the app at the product, still signed in.
+    await page.goto(app.url + '/?start=2#/pages/product/product?productId=1002')
+    await app.top().getByRole('button', { name: '下单' }).click()
+    await page.locator('.popup-box:visible').getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => app.route()).toBe('pages/confirm/confirm')
+    const confirm = app.top()
+    await confirm.getByPlaceholder('请输入邮箱').fill('lin.xiao@example.com')
+    await confirm.getByRole('button', { name: '免押评估' }).click() // not agreed yet: the agreements open
+    await page.locator('.popup-box:visible').getByRole('button', { name: '同意并继续' }).click()
+    await confirm.getByRole('button', { name: '免押评估' }).click()
+    // Three seconds under the overlay, then the list.
+    await expect.poll(() => app.route(), { timeout: 8000 }).toBe('pages/orderList/orderList')
+
+    await expect(tab(page, '全部')).toHaveAttribute('aria-selected', 'true')
+    const newest = cards(page).first()
+    await expect(newest.locator('.order-card__name')).toHaveText('iPhone 15')
+    await expect(newest.locator('.order-card__status')).toHaveText('待审核')
+    await expect(newest.getByRole('button', { name: '去支付' })).toHaveCount(0)
+
+    const unpaid = cardOf(page, 'iPhone 16 Pro').filter({ has: page.getByRole('button', { name: '去支付' }) })
+    await unpaid.getByRole('button', { name: '去支付' }).click()
+    await cashier(page).getByRole('button', { name: '确认支付' }).click()
+    await expect(page.getByText('支付成功')).toBeVisible()
+    await expect(cardOf(page, 'iPhone 16 Pro').first().locator('.order-card__status')).toHaveText('待发货')
+    await expect(cards(page).first().locator('.order-card__name')).toHaveText('iPhone 15')
+  })
+
+  test('"续租" opens the renewal confirmation with the renewed product', async ({ app, page }) => {
+    await app.open(`${LIST}?tab=ORDER_RENTING`, { uid: CUSTOMER })
+    const running = cards(page).filter({ has: page.getByRole('button', { name: '续租' }) }).first()
+    const product = (await running.locator('.order-card__name').textContent())!.replace(/^续租/, '').trim()
+    await running.getByRole('button', { name: '续租' }).click()
+    await expect.poll(() => app.route()).toBe('pages/confirm/confirm')
+    expect(new URL(page.url()).hash).toContain('isXuzu=1')
+    await expect(app.top().getByText(product, { exact: true })).toBeVisible()
   })
 })
