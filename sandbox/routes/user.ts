@@ -143,6 +143,14 @@ export default function user(api: Hono) {
     return ok(c, { idCard: u.idCard, idCardFrontUrl: u.idCardFrontUrl, idCardBackUrl: u.idCardBackUrl, name: u.name })
   })
 
+  // The certification record: the identity card's photos and its expiry (YYYYMMDD).
+  api.get('/tavo/userCertification/getByUid', (c) => {
+    const u = findUser(uidOf(c))
+    if (!u) return fail(c, '用户不存在')
+    if (!u.certification) return ok(c, null)
+    return ok(c, { name: u.name, idCard: u.idCard, idCardFrontUrl: u.idCardFrontUrl, idCardBackUrl: u.idCardBackUrl, limitDate: u.idCardFrontUrl ? '20361231' : '' })
+  })
+
   api.get('/tavo/userCyclePay/hasIdCard', (c) => {
     const u = findUser(uidOf(c))
     return u ? ok(c, !!u.idCard) : fail(c, '用户不存在')

@@ -11,7 +11,10 @@ vi.mock('vant', () => vant)
 
 import { hideLoading, showLoading, showModal, showToast } from './ui'
 
-beforeEach(() => Object.values(vant).forEach((f) => f.mockReset()))
+beforeEach(() => {
+  Object.values(vant).forEach((f) => f.mockReset())
+  vi.useRealTimers()
+})
 
 describe('toast and overlay', () => {
   it('a toast takes the overlay’s place; hiding the overlay afterwards leaves the toast up', () => {
@@ -21,7 +24,21 @@ describe('toast and overlay', () => {
     expect(vant.closeToast).not.toHaveBeenCalled()
   })
 
+  it('a message on screen is not replaced by the next call’s overlay until its time is up', () => {
+    vi.useFakeTimers()
+    showToast({ title: '评估通过，等待订单审核，有问题咨询客服', duration: 2000 })
+    showLoading({ title: '加载中...' })
+    hideLoading()
+    expect(vant.showLoadingToast).not.toHaveBeenCalled()
+    expect(vant.closeToast).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(2001)
+    showLoading({ title: '加载中...' })
+    expect(vant.showLoadingToast).toHaveBeenCalledTimes(1)
+  })
+
   it('hides an overlay that is still showing', () => {
+    vi.useFakeTimers()
+    vi.advanceTimersByTime(10000)
     showLoading({ title: '提交中', mask: true })
     expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '提交中', forbidClick: true }))
     hideLoading()

@@ -12,11 +12,15 @@ export interface ToastOptions {
 // Vant keeps one toast on screen; the overlay is that same toast in its loading form. We remember
 // whether the toast on screen is still the overlay, so hiding the overlay never closes a later text toast.
 let overlayShowing = false
+// A message on screen outlives an overlay that a following call asks for (a success toast, then the
+// next screen's loading): the overlay is skipped until the message has had its time.
+let messageUntil = 0
 
 export function showToast(opts: ToastOptions | string): void {
   const o = typeof opts === 'string' ? { title: opts } : opts
   if (!o.title) return
   overlayShowing = false
+  messageUntil = Date.now() + (o.duration ?? 2000)
   vantToast({
     message: o.title,
     type: o.icon === 'success' ? 'success' : o.icon === 'fail' ? 'fail' : 'text',
@@ -32,6 +36,7 @@ export interface LoadingOptions {
 }
 
 export function showLoading(opts: LoadingOptions = {}): void {
+  if (Date.now() < messageUntil) return
   overlayShowing = true
   showLoadingToast({ message: opts.title ?? '', forbidClick: !!opts.mask, duration: 0 })
 }
