@@ -106,6 +106,8 @@ describe('request: replies', () => {
   })
 
   it('one overlay for the app: the first call to end hides it', async () => {
+    vi.useFakeTimers()
+    vi.advanceTimersByTime(5000) // past the toasts of earlier cases
     const resolvers: (() => void)[] = []
     vi.stubGlobal('fetch', () => new Promise<Response>((r) => resolvers.push(() => r(new Response('{"responseType":"SUCCESS"}')))))
     const a = request('tavo/a', {}, 'GET', false, true)
