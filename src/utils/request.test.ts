@@ -21,6 +21,8 @@ beforeEach(() => {
   })
   clearStorageSync()
   delGlobalData('uid')
+  // Toasts are only counted here; a real one would hold back the overlay cases that follow.
+  vi.spyOn(ui, 'showToast').mockImplementation(() => {})
 })
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -106,8 +108,6 @@ describe('request: replies', () => {
   })
 
   it('one overlay for the app: the first call to end hides it', async () => {
-    vi.useFakeTimers()
-    vi.advanceTimersByTime(5000) // past the toasts of earlier cases
     const resolvers: (() => void)[] = []
     vi.stubGlobal('fetch', () => new Promise<Response>((r) => resolvers.push(() => r(new Response('{"responseType":"SUCCESS"}')))))
     const a = request('tavo/a', {}, 'GET', false, true)
