@@ -24,16 +24,19 @@ describe('toast and overlay', () => {
     expect(vant.closeToast).not.toHaveBeenCalled()
   })
 
-  it('a message on screen is not replaced by the next call’s overlay until its time is up', () => {
+  it('a background overlay waits for a message on screen to have its time; an asked-for one does not', () => {
     vi.useFakeTimers()
     showToast({ title: '评估通过，等待订单审核，有问题咨询客服', duration: 2000 })
-    showLoading({ title: '加载中...' })
+    showLoading({ title: '加载中...', yieldToMessage: true })
     hideLoading()
     expect(vant.showLoadingToast).not.toHaveBeenCalled()
     expect(vant.closeToast).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(2001)
-    showLoading({ title: '加载中...' })
+    showLoading({ title: '下单中，请稍等', mask: true })
     expect(vant.showLoadingToast).toHaveBeenCalledTimes(1)
+    hideLoading()
+    vi.advanceTimersByTime(2001)
+    showLoading({ title: '加载中...', yieldToMessage: true })
+    expect(vant.showLoadingToast).toHaveBeenCalledTimes(2)
   })
 
   it('hides an overlay that is still showing', () => {

@@ -12,8 +12,8 @@ export interface ToastOptions {
 // Vant keeps one toast on screen; the overlay is that same toast in its loading form. We remember
 // whether the toast on screen is still the overlay, so hiding the overlay never closes a later text toast.
 let overlayShowing = false
-// A message on screen outlives an overlay that a following call asks for (a success toast, then the
-// next screen's loading): the overlay is skipped until the message has had its time.
+// A background overlay (the request helper's own) does not cut short a message on screen, such as a
+// success toast followed by the next screen's loading; an overlay a screen asks for itself does.
 let messageUntil = 0
 
 export function showToast(opts: ToastOptions | string): void {
@@ -33,10 +33,12 @@ export function showToast(opts: ToastOptions | string): void {
 export interface LoadingOptions {
   title?: string
   mask?: boolean
+  /** Skip the overlay while a toast is still on screen. */
+  yieldToMessage?: boolean
 }
 
 export function showLoading(opts: LoadingOptions = {}): void {
-  if (Date.now() < messageUntil) return
+  if (opts.yieldToMessage && Date.now() < messageUntil) return
   overlayShowing = true
   showLoadingToast({ message: opts.title ?? '', forbidClick: !!opts.mask, duration: 0 })
 }

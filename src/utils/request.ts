@@ -86,7 +86,7 @@ export async function request<T = any>(
     url += (url.includes('?') ? '&uid=' : '?uid=') + encodeURIComponent(uid)
   }
   const body = { ...(data ?? {}), channelId: '000', subFenYongChannelId: storedSubChannel() }
-  if (showLoading) getShowLoading({ title: '加载中...' })
+  if (showLoading) getShowLoading({ title: '加载中...', yieldToMessage: true })
   let reply: unknown
   try {
     const res = await httpRequest({
