@@ -7,6 +7,7 @@ import { privacyPage, userAgreementPage } from './pages/policies'
 import components from './routes/components'
 import controls from './routes/controls'
 import browse from './routes/browse'
+import altpages from './routes/altpages'
 import catalog from './routes/catalog'
 import home from './routes/home'
 import user from './routes/user'
@@ -21,7 +22,7 @@ export const API_PREFIX = '/kpn-api-web'
 export const CONTRACT_PREFIX = '/kpn-components-center'
 
 // Each area registers its endpoints on the API app (paths as the app writes them, from /tavo/).
-const areas: ((api: Hono) => void)[] = [components, orders, coupons, user, home, catalog, product, browse, account, address, checkout]
+const areas: ((api: Hono) => void)[] = [components, orders, coupons, user, home, catalog, product, browse, account, address, checkout, altpages]
 // Contract pages and other non-API documents register on the root app.
 const documents: ((root: Hono) => void)[] = []
 
