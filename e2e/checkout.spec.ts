@@ -188,3 +188,178 @@ test("the order-mode form changes an order's delivery address", async ({ app, pa
   const changed = (await after.json()).data.records.find((o: { orderId: string }) => o.orderId === order.orderId)
   expect(changed.address).toMatchObject({ realname: '王五', telephone: '13700001234', cityStr: '上海市', areaStr: '浦东新区', street: '张江路 5 号' })
 })
+
+// ---- agreements and submission ----
+
+type Order = { orderId: string; status: string; orderType: string; originalOrderId: string; email: string; address: { street?: string } | null }
+
+async function ordersOf(app: AppDriver, uid: string): Promise<Order[]> {
+  const r = await app.page.request.post(`${app.url}/kpn-api-web/tavo/liteUserOrders/userOrderList?uid=${uid}`, { data: { uid, pageNumber: 1, pageSize: 100 } })
+  return (await r.json()).data.records
+}
+
+/** Every toast text shown from now on, also one that the next screen's toast replaces at once. */
+async function toastsSeen(page: Page): Promise<string[]> {
+  const seen: string[] = []
+  await page.exposeFunction('__toastSeen', (t: string) => seen.push(t))
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast')) {
+        const t = el.textContent ?? ''
+        if (t && (el as HTMLElement).dataset.seen !== t) {
+          ;(el as HTMLElement).dataset.seen = t
+          ;(window as unknown as { __toastSeen: (t: string) => void }).__toastSeen(t)
+        }
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+  return seen
+}
+
+function requests(page: Page, path: string): string[] {
+  const seen: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes(path)) seen.push(r.postData() ?? r.url())
+  })
+  return seen
+}
+
+const submitButton = (app: AppDriver) => app.top().getByRole('button', { name: '免押评估' })
+const contract = (page: Page) => page.locator('[data-test="contract"]:visible')
+
+test('the renting road: read the contracts, agree, submit once, and the order waits for review', async ({ app, page }) => {
+  const before = await ordersOf(app, VERIFIED)
+  const seen = await toastsSeen(page)
+  const submits = requests(page, '/liteUserOrders/submit')
+  const faces = requests(page, '/getEFaceAuthCertifyUrl')
+  await app.open(CONFIRM, { uid: VERIFIED })
+  await expect(firstPay(app)).toHaveText('¥409.0')
+
+  // Unticked agreement: the popup opens, no toast.
+  await submitButton(app).click()
+  await expect(contract(page)).toContainText('租赁服务协议')
+  await expect(contract(page)).toContainText('总租金 ¥1035.00')
+  await expect(contract(page)).toContainText('广东省深圳市南山区科技园南区高新南七道 18 号')
+  await expect(page.locator('.van-toast--text')).toHaveCount(0)
+  await page.getByRole('button', { name: '用户授权协议' }).click()
+  await expect(contract(page)).toContainText('使用乙方的身份')
+  await page.getByRole('button', { name: '同意并继续' }).click()
+  await expect(app.top().locator('[data-test="agree-tick"]')).toHaveAttribute('aria-checked', 'true')
+
+  await submitButton(app).click()
+  await expect(toast(page, '请输入邮箱')).toBeVisible()
+  await app.top().getByPlaceholder('请输入邮箱').fill('renter@example')
+  await submitButton(app).click()
+  await expect(toast(page, '请输入正确的邮箱')).toBeVisible()
+  await app.top().getByPlaceholder('请输入邮箱').fill('renter@example.com')
+  await app.top().getByPlaceholder('买家留言').fill('工作日送货')
+  // A loading overlay opened while a text toast is still fading in does not show (platform toast); let it go first.
+  await expect(toast(page, '请输入正确的邮箱')).toBeHidden()
+
+  await submitButton(app).dblclick()
+  await expect(toast(page, '下单中，请稍等')).toBeVisible()
+  // The overlay stays three seconds, then the toast and the order list.
+  await page.waitForTimeout(2500)
+  expect(await app.route()).toBe('pages/confirm/confirm')
+  await expect.poll(() => app.route(), { timeout: 3000 }).toBe('pages/orderList/orderList')
+  expect(seen).toContain('评估通过，等待订单审核，有问题咨询客服')
+  expect(page.url()).toMatch(/\?tab=all$/)
+  expect(faces).toHaveLength(1)
+  expect(submits).toHaveLength(1)
+  const body = JSON.parse(submits[0])
+  expect(body).toMatchObject({ skuId: '100102', duration: '90', email: 'renter@example.com', remark: '工作日送货', additionalServicesIds: [801, 802], payType: 3, uid: VERIFIED })
+
+  const after = await ordersOf(app, VERIFIED)
+  expect(after).toHaveLength(before.length + 1)
+  const placed = after.find((o) => o.orderId === body.orderId)!
+  expect(placed).toMatchObject({ status: '11', email: 'renter@example.com' })
+  expect(placed.address?.street).toBe('科技园南区高新南七道 18 号')
+
+  // The same order again is refused by the backend.
+  const again = await page.request.post(`${app.url}/kpn-api-web/tavo/liteUserOrders/submit`, { data: body })
+  expect((await again.json()).errorMessage).toBe('订单已提交，请勿重复提交')
+
+  // Back on the confirmation the button stays disabled.
+  await page.goBack()
+  await expect.poll(() => app.route()).toBe('pages/confirm/confirm')
+  await expect(submitButton(app)).toBeDisabled()
+})
+
+test('the checks name one problem at a time: an unverified user is stopped before the address', async ({ app, page }) => {
+  const faces = requests(page, '/getEFaceAuthCertifyUrl')
+  await app.open(CONFIRM, { uid: NEWCOMER })
+  await expect(app.top().getByText('请认证')).toBeVisible()
+  await app.top().locator('[data-test="agree-tick"]').click()
+  await app.top().getByPlaceholder('请输入邮箱').fill('a@b.cn')
+  await submitButton(app).click()
+  await expect(toast(page, '请完成实名认证')).toBeVisible()
+  expect(faces).toEqual([])
+})
+
+test('a submission refused without a message does not take the success road', async ({ app, page }) => {
+  await page.route('**/liteUserOrders/submit', (r) => r.fulfill({ json: { responseType: 'FAIL', errorCode: '', errorMessage: '', data: null } }))
+  await app.open(CONFIRM, { uid: VERIFIED })
+  await expect(firstPay(app)).toHaveText('¥409.0')
+  await app.top().locator('[data-test="agree-tick"]').click()
+  await app.top().getByPlaceholder('请输入邮箱').fill('a@b.cn')
+  await submitButton(app).click()
+  await expect(toast(page, '提交失败，请稍后重试')).toBeVisible()
+  await page.waitForTimeout(3500)
+  expect(await app.route()).toBe('pages/confirm/confirm')
+  await expect(toast(page, '评估通过')).toHaveCount(0)
+  await expect(submitButton(app)).toBeEnabled()
+})
+
+test('a contract carrying a script opens no dialog', async ({ app, page }) => {
+  let dialogs = 0
+  page.on('dialog', (d) => {
+    dialogs++
+    void d.dismiss()
+  })
+  await page.route('**/kpn-components-center/contract/**', (r) =>
+    r.fulfill({ contentType: 'text/html', body: '<html><body><h2>协议</h2><script>alert(1)</script><img src=x onerror=alert(2)><a href="javascript:alert(3)">链接</a><style>body{display:none}</style></body></html>' }),
+  )
+  await app.open(CONFIRM, { uid: VERIFIED })
+  await expect(firstPay(app)).toHaveText('¥409.0')
+  await app.top().getByText('《租赁服务协议》').click()
+  await expect(contract(page)).toContainText('协议')
+  await contract(page).getByText('链接').click()
+  await page.waitForTimeout(500)
+  expect(dialogs).toBe(0)
+  expect(await contract(page).evaluate((el) => el.querySelectorAll('script, style, [onerror]').length)).toBe(0)
+  await expect(app.top().getByText('首期支付金额:')).toBeVisible()
+})
+
+test('a renewal from the order list submits without an address and waits for review', async ({ app, page }) => {
+  const running = (await ordersOf(app, VERIFIED)).filter((o) => o.status === '06').map((o) => o.orderId)
+  const relets = requests(page, '/liteUserOrderReletSubmit')
+  const seen = await toastsSeen(page)
+  await app.open('/pages/orderList/orderList', { uid: VERIFIED })
+  await app.top().getByRole('tab', { name: '租用中' }).click()
+  await app.top().locator('.order-card').first().getByRole('button', { name: '续租' }).click()
+  await expect.poll(() => app.route()).toBe('pages/confirm/confirm')
+  const top = app.top()
+  await expect(top.getByText('总租金')).toBeVisible()
+  await expect(block(app)).toHaveCount(0)
+  await expect(top.locator('[data-test="coupon-row"]')).toHaveCount(0)
+  await expect(top.getByText('运费')).toHaveCount(0)
+  await top.locator('[data-test="agree-tick"]').click()
+  await top.getByPlaceholder('请输入邮箱').fill('renew@example.com')
+  await submitButton(app).click()
+  await expect.poll(() => app.route(), { timeout: 6000 }).toBe('pages/orderList/orderList')
+  expect(seen).toContain('评估通过，等待订单审核，有问题咨询客服')
+  expect(relets).toHaveLength(1)
+  const body = JSON.parse(relets[0])
+  expect(body).toMatchObject({ num: 1, email: 'renew@example.com', additionalServicesIds: [], channelId: '000', uid: VERIFIED })
+  expect(running).toContain(body.originalOrderId)
+  const renewal = (await ordersOf(app, VERIFIED)).find((o) => o.orderId === body.orderId)
+  expect(renewal).toMatchObject({ status: '11', orderType: '03', originalOrderId: body.originalOrderId })
+})
+
+test('renewal mode without a renewal record shows an error and sends nothing', async ({ app, page }) => {
+  const sent = requests(page, '/kpn-api-web/tavo/')
+  await app.open('/pages/confirm/confirm?isXuzu=1', { uid: VERIFIED })
+  await expect(app.top().getByText('续租信息缺失，请返回订单重新操作')).toBeVisible()
+  await expect(submitButton(app)).toBeDisabled()
+  expect(sent.filter((u) => /confirm|submit|Relet|Face/i.test(u))).toEqual([])
+})

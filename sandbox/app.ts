@@ -4,6 +4,7 @@ import { Hono } from 'hono'
 import { resetAll } from './lib'
 import { renderImage } from './seed/images'
 import { privacyPage, userAgreementPage } from './pages/policies'
+import contracts from './pages/contracts'
 import components from './routes/components'
 import controls from './routes/controls'
 import browse from './routes/browse'
@@ -24,7 +25,7 @@ export const CONTRACT_PREFIX = '/kpn-components-center'
 // Each area registers its endpoints on the API app (paths as the app writes them, from /tavo/).
 const areas: ((api: Hono) => void)[] = [components, orders, coupons, user, home, catalog, product, browse, account, address, checkout, altpages]
 // Contract pages and other non-API documents register on the root app.
-const documents: ((root: Hono) => void)[] = []
+const documents: ((root: Hono) => void)[] = [contracts]
 
 const SANDBOX_PREFIXES = [API_PREFIX + '/', CONTRACT_PREFIX + '/', '/__sandbox/', '/sandbox-assets/', '/privacy.html', '/useragreement.html']
 

@@ -1,10 +1,12 @@
-// The order confirmation: pricing of a SKU and term with a coupon and value-added services, and the
-// re-pricing trials. Money is reckoned in cents; the records give yuan like the backend.
-import type { Hono } from 'hono'
-import { defineState, fail, input, ok, stamp } from '../lib'
+// The order confirmation: pricing of a SKU and term with a coupon and value-added services, the
+// re-pricing trials, the order summary behind the contract pages, and the submission of a new order
+// or a renewal for review. Money is reckoned in cents; the records give yuan like the backend.
+import type { Context, Hono } from 'hono'
+import { defineState, fail, input, ok, stamp, uidOf } from '../lib'
 import { findAnySku } from './product'
-import { addressVO, proposedAddress } from './address'
-import { applicableTo, discountCents, findUserCoupon, orderCouponVO, type UserCoupon } from '../seed/coupons'
+import { addressVO, findAddress, proposedAddress } from './address'
+import { createOrder, findOrder } from './orders'
+import { applicableTo, discountCents, findUserCoupon, orderCouponVO, useCoupon, type UserCoupon } from '../seed/coupons'
 import type { SeedProduct, SeedSku } from '../seed/products'
 
 const DAY = 86_400_000
@@ -36,7 +38,25 @@ export interface Confirmation {
   createdAt: string
 }
 
-const state = defineState(() => ({ confirmations: new Map<string, Confirmation>(), seq: 0 }))
+/** An order summary stored for the contract pages, under a temporary order id. */
+export interface StoredSummary {
+  uid: string
+  summary: Record<string, unknown>
+  storedAt: string
+}
+
+const state = defineState(() => ({
+  confirmations: new Map<string, Confirmation>(),
+  summaries: new Map<string, StoredSummary>(),
+  /** Orders (new or renewal) whose coming submission the face-verification request announced. */
+  announced: new Set<string>(),
+  seq: 0,
+  tempSeq: 0,
+}))
+
+export function findSummary(tempOrderId: unknown): StoredSummary | undefined {
+  return state.v.summaries.get(String(tempOrderId ?? ''))
+}
 
 function newOrderId(): string {
   state.v.seq = (state.v.seq + 1) % 10000
@@ -173,4 +193,87 @@ export default function checkout(api: Hono) {
     if (typeof extras === 'string') return fail(c, extras)
     return ok(c, price(ch.product, ch.sku, ch.days, extras.coupon, extras.services).prices)
   })
+
+  api.post('/tavo/api/sysConfig/cacheConfirmData', async (c) => {
+    const uid = uidOf(c)
+    if (!uid) return fail(c, '请先登录', 'NO_LOGIN')
+    const { channelId: _c, subFenYongChannelId: _s, ...summary } = await input(c)
+    const id = 'T' + stamp().replace(/\D/g, '') + String(++state.v.tempSeq).padStart(4, '0')
+    state.v.summaries.set(id, { uid, summary, storedAt: stamp() })
+    return ok(c, id)
+  })
+
+  api.post('/tavo/api/order/getEFaceAuthCertifyUrl', async (c) => {
+    const b = await input(c)
+    const uid = String(b.uid ?? '')
+    if (!uid) return fail(c, '请先登录', 'NO_LOGIN')
+    const orderId = String(b.orderId ?? '')
+    if (!orderId) return fail(c, '订单号不能为空')
+    state.v.announced.add(orderId)
+    const certifyId = 'CF' + orderId
+    return ok(c, { certifyId, certifyUrl: `https://openapi.alipay.com/gateway.do?certify_id=${certifyId}` })
+  })
+
+  api.post('/tavo/liteUserOrders/submit', async (c) => submitNew(c, await input(c)))
+  api.post('/tavo/api/orderRelet/liteUserOrderReletSubmit', async (c) => submitRenewal(c, await input(c)))
+}
+
+const REVIEWABLE = '11'
+
+function submitNew(c: Context, b: Record<string, any>) {
+  const uid = String(b.uid ?? '')
+  if (!uid) return fail(c, '请先登录', 'NO_LOGIN')
+  const conf = findConfirmation(b.orderId)
+  if (!conf || conf.uid !== uid) return fail(c, '订单信息已失效，请重新下单')
+  if (findOrder(conf.orderId)) return fail(c, '订单已提交，请勿重复提交')
+  if (!state.v.announced.has(conf.orderId)) return fail(c, '请先完成免押评估')
+  if (String(b.skuId) !== conf.skuId || Number(b.duration) !== conf.duration) return fail(c, '订单信息与确认时不一致')
+  const ch = choiceOf(b.skuId, b.duration)
+  if (typeof ch === 'string') return fail(c, ch)
+  const address = findAddress(uid, b.addressId)
+  if (!address) return fail(c, '请填写收货地址')
+  const extras = extrasOf(uid, ch.product, perDayCents(ch.sku, ch.days) * ch.days, b.couponId, b.additionalServicesIds)
+  if (typeof extras === 'string') return fail(c, extras)
+  const priced = price(ch.product, ch.sku, ch.days, extras.coupon, extras.services)
+  const o = createOrder(uid, {
+    orderId: conf.orderId,
+    skuId: conf.skuId,
+    duration: conf.duration,
+    address: addressVO(address),
+    remark: b.remark,
+    email: b.email,
+    couponId: extras.coupon?.code ?? '',
+    additionalServicesIds: extras.services.map((x) => x.id),
+    totalRent: priced.prices.totalRent,
+  })
+  if (!o) return fail(c, '该商品暂不支持下单')
+  o.status = REVIEWABLE
+  if (extras.coupon) useCoupon(uid, extras.coupon.code, o.orderId)
+  return ok(c, null)
+}
+
+function submitRenewal(c: Context, b: Record<string, any>) {
+  const uid = String(b.uid ?? '')
+  if (!uid) return fail(c, '请先登录', 'NO_LOGIN')
+  const original = findOrder(b.originalOrderId)
+  if (!original || original.uid !== uid) return fail(c, '原订单不存在')
+  const orderId = String(b.orderId ?? '')
+  if (!orderId) return fail(c, '续租信息有误')
+  if (findOrder(orderId)) return fail(c, '订单已提交，请勿重复提交')
+  if (original.status !== '06') return fail(c, '当前订单不可续租')
+  if (!state.v.announced.has(orderId)) return fail(c, '请先完成免押评估')
+  const o = createOrder(uid, {
+    orderId,
+    skuId: original.skuId,
+    duration: b.duration ?? 30,
+    address: original.address,
+    remark: b.remark,
+    email: b.email,
+    orderType: '03',
+    originalOrderId: original.orderId,
+    totalRent: b.rentAmount,
+  })
+  if (!o) return fail(c, '续租信息有误')
+  o.status = REVIEWABLE
+  return ok(c, null)
 }
