@@ -87,3 +87,93 @@ test.describe('alternative home layouts', () => {
     await expect.poll(() => app.page.url()).toContain('pages/product/product?productId=1101')
   })
 })
+
+test.describe('alternative confirmation', () => {
+  // A verified customer with a default address and three orders of its own.
+  const UID = '10002'
+  const FB = '/pages/confirm/confirmFB?skuId=100200&duration=90&productId=1002&choiceRentMethod=2'
+  test.use({ geolocation: { latitude: 22.54, longitude: 113.95 }, permissions: ['geolocation'] })
+
+  /** Opens the page and waits for its real-name check: until it answers, the page counts the user unverified. */
+  async function open(app: AppDriver) {
+    const checked = app.page.waitForResponse((r) => r.url().includes('hasCertification'))
+    await app.open(FB, { uid: UID })
+    await checked
+    await expect(app.top().locator('.fb__product-name')).toHaveText('iPhone 15')
+  }
+
+  async function fillAndPress(app: AppDriver, option?: number) {
+    const top = app.top()
+    await top.getByPlaceholder('请输入邮箱').fill('lin_xiao@mail.example.cn')
+    await top.locator('[data-test="agree-tick"]').click()
+    if (option) await top.locator('[data-test="deposit-option"]').nth(option - 1).click()
+    await top.locator('[data-test="submit"]').click()
+  }
+
+  test('the credit road pays in the cashier, runs the face check and lands on the order list', async ({ app, page }) => {
+    await open(app)
+    await expect(app.top().locator('[data-test="deposit-block"]')).toBeVisible()
+    const submitted = page.waitForRequest((r) => r.url().includes('liteUserOrders/submitPay'))
+    await fillAndPress(app)
+    const body = (await submitted).postDataJSON()
+    expect(body).toMatchObject({ choiceRentMethod: '2', email: 'lin_xiao@mail.example.cn', orderLocationAddress: { latitude: 22.54, longitude: 113.95, streetNumber: '', pois: '' } })
+    expect(body).not.toHaveProperty('isZhimaPay')
+    await page.locator('.sandbox-cashier').getByRole('button', { name: '确认支付' }).click()
+    const face = page.locator('.sandbox-face')
+    await expect(face).toContainText('刷脸认证')
+    const confirmed = page.waitForRequest((r) => r.url().includes('efaceAuthInitAsync'))
+    await face.getByRole('button', { name: '认证通过' }).click()
+    expect(new URL((await confirmed).url()).searchParams.get('uid')).toBe(UID)
+    await expect.poll(() => app.route()).toBe('pages/orderList/orderList')
+    const first = page.locator('.order-card').first()
+    await expect(first.locator('.order-card__name')).toHaveText('iPhone 15')
+    await expect(first.locator('.order-card__status')).toHaveText('待发货')
+    // The confirmation was replaced, not covered.
+    await page.goBack()
+    await expect.poll(() => app.route()).toBe('pages/index/index')
+  })
+
+  test('the face road checks the face first and submits the order for review', async ({ app, page }) => {
+    // The order list's loading overlay takes the toast's place at once: record every text shown.
+    await page.addInitScript(() => {
+      const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
+      new MutationObserver(() => {
+        for (const t of document.querySelectorAll('.van-toast__text')) if (t.textContent && !seen.includes(t.textContent)) seen.push(t.textContent)
+      }).observe(document, { subtree: true, childList: true, characterData: true })
+    })
+    await open(app)
+    const submitted = page.waitForRequest((r) => r.url().includes('liteUserOrders/submit') && !r.url().includes('submitPay'))
+    await fillAndPress(app, 2)
+    await page.locator('.sandbox-face').getByRole('button', { name: '认证通过' }).click()
+    expect((await submitted).postDataJSON()).toMatchObject({ isZhimaPay: 2, choiceRentMethod: '2' })
+    await expect.poll(() => app.route()).toBe('pages/orderList/orderList')
+    expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toContain('评估通过，等待订单审核，有问题咨询客服')
+    await expect(page.locator('.order-card').first().locator('.order-card__status')).toHaveText('待审核')
+  })
+
+  test('a cancelled face check submits nothing and the page stays', async ({ app, page }) => {
+    await open(app)
+    let submits = 0
+    page.on('request', (r) => void (r.url().includes('liteUserOrders/submit') && submits++))
+    await fillAndPress(app, 2)
+    await page.locator('.sandbox-face').getByRole('button', { name: '取消认证' }).click()
+    await expect(page.locator('.sandbox-face')).toBeHidden()
+    expect(await app.route()).toBe('pages/confirm/confirmFB')
+    expect(submits).toBe(0)
+  })
+
+  test('the agreement sheet shows the contract sanitised, and agreeing ticks the line', async ({ app, page }) => {
+    await page.route('**/kpn-components-center/contract/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<h3>租赁服务协议正文</h3><img src="x" onerror="window.__hit=1"><script>window.__hit=2</script>' }),
+    )
+    await open(app)
+    await app.top().locator('[data-test="submit"]').click()
+    const sheet = page.locator('.popup-box').filter({ has: page.locator('[data-test="contract"]') })
+    await expect(sheet.locator('h3')).toHaveText('租赁服务协议正文')
+    expect(await sheet.locator('[data-test="contract"]').innerHTML()).not.toMatch(/onerror|script/)
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
+    await sheet.getByRole('button', { name: '同意并继续' }).click()
+    await expect(sheet).toBeHidden()
+    await expect(app.top().locator('[data-test="agree-tick"]')).toHaveAttribute('aria-checked', 'true')
+  })
+})
