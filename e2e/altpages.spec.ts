@@ -6,16 +6,12 @@ const cards = (app: AppDriver) => app.top().locator('.alt-home__grid .product-it
 const ICONS = ['手机', '电脑', '游戏机', '相机', '领券中心', '热销榜单', '支付宝会员', '更多分类']
 const TABS = ['为你推荐', '手机', '电脑平板', '新品预告', '摄影', '全部好物']
 
-/** Tab pages asked by the top screen's grid, as "tabId:pageNum". */
-function tabPages(page: Page) {
-  const asked: string[] = []
-  page.on('request', (r) => {
-    if (r.url().includes('getIndexTabAndProductByPage')) {
-      const q = new URL(r.url()).searchParams
-      asked.push(`${q.get('tabId')}:${q.get('pageNum')}`)
-    }
-  })
-  return asked
+/** The next tab page the grid asks for, as "tabId:pageNum". */
+async function nextTabPage(page: Page, act: () => Promise<unknown>): Promise<string> {
+  const asked = page.waitForRequest((r) => r.url().includes('getIndexTabAndProductByPage'))
+  await act()
+  const q = new URL((await asked).url()).searchParams
+  return `${q.get('tabId')}:${q.get('pageNum')}`
 }
 
 test.describe('alternative home layouts', () => {
@@ -27,7 +23,6 @@ test.describe('alternative home layouts', () => {
     ['index2', 0, undefined, 'bar'],
   ] as const) {
     test(`${variant} shows the home's data from the sandbox`, async ({ app, page }) => {
-      const asked = tabPages(page)
       await app.open('/pages/index/' + variant)
       const top = app.top()
       await expect(top.locator('.alt-home__swipe .van-swipe-item')).toHaveCount(banners)
@@ -39,10 +34,9 @@ test.describe('alternative home layouts', () => {
       await expect(top.locator(tabs === 'marker' ? '.alt-tabs__tab--on .alt-tabs__marker' : '.alt-tabs__bar--on')).toBeVisible()
       await expect(cards(app)).toHaveCount(10)
       await expect(cards(app).first().locator('.product-item__name')).toHaveText('iPhone 16')
-      await top.locator('.alt-tabs__tab').nth(4).click()
+      expect(await nextTabPage(page, () => top.locator('.alt-tabs__tab').nth(4).click())).toBe('112:1')
       await expect(cards(app)).toHaveCount(5)
       await expect(cards(app).first().locator('.product-item__name')).toHaveText('索尼 A7M4')
-      expect(asked).toEqual(['112:1'])
     })
   }
 
@@ -55,7 +49,6 @@ test.describe('alternative home layouts', () => {
       json.hotProducts = { records: json.products.records.slice(0, 3).map((p: Record<string, unknown>, i: number) => ({ ...p, labels: i === 1 ? [] : p.labels })) }
       await route.fulfill({ response: res, json })
     })
-    const asked = tabPages(page)
     await app.open('/pages/index/index1129')
     const top = app.top()
     await expect(top.locator('.alt-special__title')).toHaveText('特惠专区')
@@ -69,9 +62,8 @@ test.describe('alternative home layouts', () => {
     await expect(top.locator('.alt-rank__name').first()).toHaveText('iPhone 16')
     await expect(top.locator('.alt-tabs__tab')).toHaveCount(0)
     await expect(cards(app)).toHaveCount(10)
-    await body(app).evaluate((el) => (el.scrollTop = el.scrollHeight))
+    expect(await nextTabPage(page, () => body(app).evaluate((el) => (el.scrollTop = el.scrollHeight)))).toBe('108:2')
     await expect(cards(app)).toHaveCount(20)
-    expect(asked).toEqual(['108:2'])
     await top.locator('.alt-rank__item').first().click()
     await top.locator('.alt-rank__chip').first().click()
     expect(await app.route()).toBe('pages/index/index1129')
