@@ -5,9 +5,8 @@ import { showModal, showToast } from '@/platform/ui'
 import { notifyTopPageRefresh } from '@/components/orderItem/orderActionBtns/utils/checkShowBtn'
 import { addUserAddress, deleteUserAddress, modifyUserAddress, userOrderAddressModify } from '@/api/address'
 import type { UserAddressVO } from '@/types/address'
+import { MAINLAND_MOBILE } from '@/utils/constant'
 
-/** Mainland mobile numbers, the rule of the sign-in screen. */
-export const MAINLAND_MOBILE = /^(?:\+86|0086)?1(?:3\d|4[5679]|5[0-35-9]|6[567]|7[0-8]|8\d|9\d)\d{8}$/
 
 export interface AddressDraft {
   realname: string
