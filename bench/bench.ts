@@ -83,7 +83,7 @@ try {
   console.log('\nTap on a product card to the pushed screen painted, 4x CPU slowdown (budget 100 ms)')
   console.log(`  ${paint === null ? 'no product card on the first screen' : paint + ' ms'}`)
   const scroll = await listScroll(appServer.url + '/')
-  console.log('\nHome feed scrolled to 500 products')
+  console.log('\nGoods list scrolled to 500 products')
   console.log(`  ${scroll.items} products reached, ${scroll.longTasks} long tasks (longest ${scroll.longest} ms)`)
 } finally {
   await appServer.close()

@@ -74,7 +74,9 @@ export async function pushPaint(url: string): Promise<number | null> {
 /** Pages a product list to `target` items by scrolling, then reports items reached and long tasks seen. */
 export async function listScroll(url: string, target = 500): Promise<{ items: number; longTasks: number; longest: number }> {
   return withPage(async (page) => {
-    await page.goto(url)
+    const origin = new URL(url).origin
+    await page.request.post(origin + '/__sandbox/catalogue', { data: { count: target + 40 } })
+    await page.goto(origin + '/#/pages/goodsList/goodsList?name=' + encodeURIComponent('更多'))
     await page.locator('.product-item').first().waitFor({ timeout: 10000 })
     await page.evaluate(() => {
       ;(window as any).__long = []

@@ -66,3 +66,20 @@ test('the channel id of the launch address is kept and sent with backend calls',
   await expect.poll(() => bodies.length).toBeGreaterThan(0)
   expect(bodies.every((b) => b.includes('CH42'))).toBe(true)
 })
+
+test('reaching the bottom again after a page was appended asks for the next page', async ({ app, page }) => {
+  await app.sandbox('catalogue', { count: 120 })
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('liteIndexMore')) asked.push(new URL(r.url()).searchParams.get('pageNumber') ?? '')
+  })
+  await app.open('/pages/goodsList/goodsList?name=' + encodeURIComponent('更多'))
+  await expect(app.top().locator('.product-item')).toHaveCount(10)
+  const body = app.top().locator('.ob-page__body')
+  for (const n of [20, 30, 40]) {
+    // Jump to the very end, as a fling does, without ever leaving the bottom zone.
+    await body.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect(app.top().locator('.product-item')).toHaveCount(n)
+  }
+  expect(asked).toEqual(['1', '2', '3', '4'])
+})

@@ -1,6 +1,7 @@
 // Sandbox-only controls: reset between tests, the cashier's "paid" notice, priming replies.
 import type { Hono } from 'hono'
 import { defineState, input, resetAll } from '../lib'
+import { inflateCatalogue } from '../seed/products'
 
 type Hook = (orderInfo: string) => string | void
 const payHooks: Hook[] = []
@@ -25,6 +26,11 @@ export default function controls(app: Hono) {
       if (s) status = s
     }
     return c.json({ resultStatus: status })
+  })
+  // Bench only: a catalogue of `count` products, for scrolling long lists.
+  app.post('/catalogue', async (c) => {
+    inflateCatalogue(Number((await input(c)).count) || 0)
+    return c.json({ ok: true })
   })
   app.post('/app-update', async (c) => {
     const body = await input(c)

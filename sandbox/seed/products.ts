@@ -1,6 +1,7 @@
 // The sandbox's catalogue: products with their SKUs, categories and shops. Every area that shows a
 // product reads it from here, so ids agree across lists, the product screen and orders.
 import { img } from './images'
+import { defineState } from '../lib'
 
 export interface SeedSpecValue {
   productSpecId: number
@@ -279,4 +280,19 @@ export function productsOf(categoryId?: number): SeedProduct[] {
   if (!categoryId) return on
   const kids = categories.filter((c) => c.parentId === categoryId).map((c) => c.id)
   return on.filter((p) => p.categoryId === categoryId || kids.includes(p.categoryId))
+}
+
+// Long lists for the size and scroll figures: copies of the catalogue under new ids, dropped by a reset.
+const baseCount = products.length
+defineState(() => {
+  products.length = baseCount
+  return null
+})
+
+export function inflateCatalogue(count: number): void {
+  const n = Math.min(Math.max(0, Math.floor(count)), 5000)
+  for (let i = products.length; i < n; i++) {
+    const src = products[i % baseCount]
+    products.push({ ...src, productId: String(900000 + i), name: `${src.name} ${i}`, onShelf: true })
+  }
 }

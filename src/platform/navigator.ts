@@ -479,14 +479,20 @@ function makeWrapper(entry: PageEntry, screen: Component): Component {
     setup() {
       provide(PAGE_ENTRY, entry)
       const scroller = ref<HTMLElement | null>(null)
+      // Reach-bottom fires on entering the bottom zone, and again once the content has grown (a page
+      // appended while the finger is still down there).
       let nearBottom = false
+      let firedAt = -1
       const onScroll = () => {
         const el = scroller.value
         if (!el) return
         entry.scrollTop = el.scrollTop
         dispatch(entry, 'pageScroll', { scrollTop: el.scrollTop })
         const near = el.scrollTop + el.clientHeight >= el.scrollHeight - REACH_BOTTOM_DISTANCE
-        if (near && !nearBottom) dispatch(entry, 'reachBottom')
+        if (near && (!nearBottom || el.scrollHeight !== firedAt)) {
+          firedAt = el.scrollHeight
+          dispatch(entry, 'reachBottom')
+        }
         nearBottom = near
       }
       // A detached element loses its scroll offset: put it back when the screen is shown again.
