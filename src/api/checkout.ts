@@ -1,4 +1,5 @@
-// Endpoints of the order confirmation, its contract pages and its submission.
+// Endpoints of the order confirmation, its contract pages and its submission. The alternative
+// confirmation page sends its own variants of the same bodies to the same endpoints.
 import { getUserId, request, type ApiResponse } from '@/utils'
 import { xYUrl } from '@/utils/constant'
 import { httpRequest } from '@/platform/http'
@@ -7,14 +8,18 @@ import type { CacheConfirmDataDto, OrderConfirmVO, OrderPricesVO, OrderReletSubm
 export interface ConfirmBody {
   skuId: string
   duration: string
+  /** Only from a page that carries a lease method, and only when its query had one. */
+  choiceRentMethod?: string
   uid: string
+  /** The routed screen sends 3; the alternative page sends none. */
+  payType?: 3
 }
 
-export function confirmOrder(body: ConfirmBody): Promise<ApiResponse<OrderConfirmVO>> {
-  return request('tavo/liteUserOrders/confirm', { ...body, payType: 3 }, 'POST')
+export function confirmOrder(body: ConfirmBody): Promise<ApiResponse<OrderConfirmVO | null>> {
+  return request('tavo/liteUserOrders/confirm', { ...body }, 'POST')
 }
 
-export interface TrialBody extends ConfirmBody {
+export interface TrialBody extends Omit<ConfirmBody, 'payType'> {
   additionalServicesIds: (string | number)[]
   couponId: string
 }
@@ -46,22 +51,44 @@ export async function fetchContract(key: string, productId: string, tempOrderId:
   return res.data
 }
 
+/** The face-check parameters, handed whole to the face check; they carry `certifyId`. */
+export interface FaceParams {
+  certifyId?: string
+  [k: string]: unknown
+}
+
 export interface FaceRequestBody {
   orderId: string
   uid: string
-  platform: 3
-  submitReq: OrderSubmitDto
+  /** The routed screen announces its submission with these; the alternative page sends neither. */
+  platform?: 3
+  submitReq?: OrderSubmitDto
 }
 
-/** Tells the backend a submission is coming; its face-check parameters are not read here. */
-export function getEFaceAuthCertifyUrl(body: FaceRequestBody): Promise<ApiResponse> {
+/** The face-check parameters for the order (the routed screen does not read them). */
+export function getEFaceAuthCertifyUrl(body: FaceRequestBody): Promise<ApiResponse<FaceParams | null>> {
   return request('tavo/api/order/getEFaceAuthCertifyUrl', { ...body }, 'POST')
 }
 
-export function submitOrder(body: OrderSubmitDto): Promise<ApiResponse> {
+/** A new order as the alternative page sends it: no pay type, its own position, and on the face road the deposit-free method. */
+export type LeaseOrderBody = Omit<OrderSubmitDto, 'payType' | 'orderLocationAddress'> & {
+  isZhimaPay?: number
+  choiceRentMethod?: string
+  orderLocationAddress: Record<string, unknown>
+}
+
+/** A new order, submitted for review. */
+export function submitOrder(body: OrderSubmitDto | LeaseOrderBody): Promise<ApiResponse<unknown>> {
   return request('tavo/liteUserOrders/submit', { ...body }, 'POST')
 }
 
-export function reletSubmit(body: OrderReletSubmitDto): Promise<ApiResponse> {
+/** What a paying submission gives back: the order-information string of the first payment. */
+export interface PaySubmitReply {
+  freezeUrl?: string
+  [k: string]: unknown
+}
+
+/** A renewal; on the alternative page's credit road the reply carries `freezeUrl`. */
+export function reletSubmit(body: OrderReletSubmitDto): Promise<ApiResponse<PaySubmitReply | null>> {
   return request('tavo/api/orderRelet/liteUserOrderReletSubmit', { ...body }, 'POST')
 }

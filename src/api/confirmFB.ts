@@ -1,33 +1,20 @@
-// Endpoints of the alternative confirmation page beyond the routed confirmation's: the confirm call
-// with a lease method and no pay type, the face check, both submissions and the renewal submission.
-// None asks the helper for the uid query parameter unless said: the uid travels in the bodies.
+// Endpoints of the alternative confirmation page, under the names the page calls them by: the routed
+// confirmation's own with this page's bodies, and the two calls only this page sends (the face-check
+// confirmation and the paying submission). The uid travels in the bodies unless said.
 import { request, type ApiResponse } from '@/utils'
-import type { OrderConfirmVO } from '@/types/checkout'
+import { confirmOrder, getEFaceAuthCertifyUrl as faceParams, type ConfirmBody, type FaceParams, type LeaseOrderBody, type PaySubmitReply } from './checkout'
 
-/** `choiceRentMethod` is left out of every body when the page's query had none. */
-export interface LeaseMethod {
-  choiceRentMethod?: string
+export { reletSubmit, submitOrder } from './checkout'
+export type { FaceParams, LeaseOrderBody, PaySubmitReply } from './checkout'
+
+/** The confirmation record, with `isZhimianya`; this page sends no pay type. */
+export function confirmFB(body: Omit<ConfirmBody, 'payType'>) {
+  return confirmOrder(body)
 }
 
-export interface ConfirmFBBody extends LeaseMethod {
-  skuId: string
-  duration: string
-  uid: string
-}
-
-/** The confirmation record, with `isZhimianya`. */
-export function confirmFB(body: ConfirmFBBody): Promise<ApiResponse<OrderConfirmVO | null>> {
-  return request('tavo/liteUserOrders/confirm', { ...body }, 'POST')
-}
-
-/** The face-check parameters, handed whole to the face check; they carry `certifyId`. */
-export interface FaceParams {
-  certifyId?: string
-  [k: string]: unknown
-}
-
+/** Only the order and the user: no platform, no announced submission. */
 export function getEFaceAuthCertifyUrl(orderId: string, uid: string): Promise<ApiResponse<FaceParams | null>> {
-  return request('tavo/api/order/getEFaceAuthCertifyUrl', { orderId, uid }, 'POST')
+  return faceParams({ orderId, uid })
 }
 
 /** `data` is the text "true" when the backend confirms the face check. The credit road names the user. */
@@ -35,26 +22,7 @@ export function efaceAuthInitAsync(certifyId: string, withUid: boolean): Promise
   return request('tavo/api/components/efaceAuthInitAsync', { certifyId }, 'GET', withUid)
 }
 
-/** Body fields of a new order, in the order the backend lists them; see the page for each road's set. */
-export type SubmitBody = Record<string, unknown>
-
-/** Face road, new order: submitted for review. */
-export function submitOrder(body: SubmitBody): Promise<ApiResponse<unknown>> {
-  return request('tavo/liteUserOrders/submit', body, 'POST')
-}
-
-/** What the credit road's submissions give back: the order-information string of the first payment. */
-export interface PaySubmitReply {
-  freezeUrl?: string
-  [k: string]: unknown
-}
-
-/** Credit road, new order. */
-export function submitPay(body: SubmitBody): Promise<ApiResponse<PaySubmitReply | null>> {
-  return request('tavo/liteUserOrders/submitPay', body, 'POST')
-}
-
-/** Renewal of either road; on the credit road the reply carries `freezeUrl`. */
-export function reletSubmit(body: SubmitBody): Promise<ApiResponse<PaySubmitReply | null>> {
-  return request('tavo/api/orderRelet/liteUserOrderReletSubmit', body, 'POST')
+/** Credit road, new order: submitted and paid from the page. */
+export function submitPay(body: Omit<LeaseOrderBody, 'isZhimaPay'>): Promise<ApiResponse<PaySubmitReply | null>> {
+  return request('tavo/liteUserOrders/submitPay', { ...body }, 'POST')
 }

@@ -49,11 +49,16 @@ export interface OrderFields {
   subFenYongChannelId: unknown
 }
 
+/** The address of an order by its id; nothing when the screen holds none. */
+export function addressField(address: UserAddressVO | null | undefined): { addressId?: number | string } {
+  const id = address?.id
+  return id === undefined || id === null || id === '' ? {} : { addressId: id }
+}
+
 export function buildOrderSubmitDto(f: OrderFields): OrderSubmitDto {
-  const addressId = f.address?.id
   return {
     orderId: text(f.orderId),
-    ...(addressId === undefined || addressId === null || addressId === '' ? {} : { addressId }),
+    ...addressField(f.address),
     nsfLevel: '',
     antiCheatingLevel: '',
     skuId: f.skuId,
@@ -103,14 +108,20 @@ export function buildReletSubmitDto(record: OrderReletConfirmVO | null | undefin
   }
 }
 
-/** The order summary for the contract pages, from the screen as it stands. */
-export function buildCacheConfirmData(detail: OrderConfirmVO, prices: OrderPricesVO, address: UserAddressVO | null | undefined): CacheConfirmDataDto {
+/** The order summary for the contract pages, from the screen as it stands; a lease method goes right after the number of periods. */
+export function buildCacheConfirmData(
+  detail: OrderConfirmVO,
+  prices: OrderPricesVO,
+  address: UserAddressVO | null | undefined,
+  choiceRentMethod?: string,
+): CacheConfirmDataDto & { choiceRentMethod?: string } {
   return {
     orderId: detail.orderId,
     reciveCity: [address?.provinceStr, address?.cityStr, address?.areaStr].map(text).join(''),
     reciveAddress: address?.street,
     skuTitle: text(detail.specName),
     totalPeriod: detail.totalPeriods,
+    ...(choiceRentMethod === undefined ? {} : { choiceRentMethod }),
     totalRent: prices.totalRent,
     salePrice: detail.salePrice,
     buyOutPrice: prices.expireBuyOutPrice,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { agreementRecord, buyOutText, positionRecord, reletBody, restPlanText, type SubmitState } from './roads'
+import { buyOutText, positionRecord, reletBody, restPlanText, type SubmitState } from './roads'
+import { buildCacheConfirmData as agreementRecord } from '../submission'
 
 describe('row texts', () => {
   it.each([

@@ -1,11 +1,11 @@
 // The rules of the alternative confirmation: which road a press takes, the bodies each road sends,
 // and the texts of its own rows. The checks and the shared records are the routed confirmation's.
 import { returnChannelId } from '@/utils'
-import type { UserAddressVO } from '@/types/address'
-import type { CacheConfirmDataDto, OrderConfirmVO, OrderPricesVO } from '@/types/checkout'
+import type { LeaseOrderBody } from '@/api/confirmFB'
+import type { OrderPricesVO, OrderReletSubmitDto } from '@/types/checkout'
 import type { OrderReletConfirmVO } from '@/types/order'
 import type { Position } from '@/platform/location'
-import { buildCacheConfirmData, buildReletSubmitDto } from '../submission'
+import { addressField, buildReletSubmitDto, type OrderFields } from '../submission'
 import zhimaIcon from './static/zhima.svg?no-inline'
 import riskIcon from './static/risk.svg?no-inline'
 
@@ -27,43 +27,34 @@ export function chooseRoad(isZhimianya: unknown, isZhimaPay: number): Road {
   return isOne(isZhimianya) && isZhimaPay === ZHIMA_CREDIT ? 'credit' : 'face'
 }
 
-/** What both roads send of the page. */
-export interface SubmitState {
-  isZhimaPay: number
+/** What both roads send of the page: the routed screen's order fields and this page's own. */
+export interface SubmitState extends OrderFields {
   orderId: string
-  address: UserAddressVO | null | undefined
-  choiceRentMethod?: string
-  skuId: string
-  duration: string
-  couponId: string
-  servicesId: (string | number)[]
-  uid: string
-  remark: string
-  email: string
-  orderLocationAddress: Record<string, unknown>
   subFenYongChannelId: string
+  isZhimaPay: number
+  choiceRentMethod?: string
+  orderLocationAddress: Record<string, unknown>
   nsfLevel: string
   antiCheatingLevel: string
 }
 
 const present = (v: unknown) => v !== undefined && v !== null
 
+const leaseMethod = (s: SubmitState) => (present(s.choiceRentMethod) ? { choiceRentMethod: s.choiceRentMethod } : {})
+
 /** A new order's submission body for the road, fields in the backend's order. */
-export function submitBody(road: Road, s: SubmitState): Record<string, unknown> {
-  const method = present(s.choiceRentMethod) ? { choiceRentMethod: s.choiceRentMethod } : {}
-  const head = road === 'face' ? { isZhimaPay: s.isZhimaPay } : {}
-  const addressId = present(s.address?.id) ? { addressId: s.address!.id } : {}
+export function submitBody(road: Road, s: SubmitState): LeaseOrderBody {
   return {
-    ...head,
+    ...(road === 'face' ? { isZhimaPay: s.isZhimaPay } : {}),
     orderId: s.orderId,
-    ...addressId,
+    ...addressField(s.address),
     nsfLevel: s.nsfLevel,
-    ...(road === 'face' ? method : {}),
+    ...(road === 'face' ? leaseMethod(s) : {}),
     antiCheatingLevel: s.antiCheatingLevel,
     skuId: s.skuId,
     duration: s.duration,
     couponId: s.couponId,
-    ...(road === 'credit' ? method : {}),
+    ...(road === 'credit' ? leaseMethod(s) : {}),
     additionalServicesIds: [...s.servicesId],
     uid: s.uid,
     remark: s.remark,
@@ -74,10 +65,14 @@ export function submitBody(road: Road, s: SubmitState): Record<string, unknown> 
 }
 
 /** A renewal's submission body: the routed screen's, with the lease method, and on the face road `isZhimaPay`. */
-export function reletBody(road: Road, record: OrderReletConfirmVO | null | undefined, s: SubmitState): Record<string, unknown> {
+export function reletBody(
+  road: Road,
+  record: OrderReletConfirmVO | null | undefined,
+  s: SubmitState,
+): OrderReletSubmitDto & { choiceRentMethod?: string; isZhimaPay?: number } {
   return {
     ...buildReletSubmitDto(record, { email: s.email, remark: s.remark, uid: s.uid, channelId: returnChannelId() }),
-    ...(present(s.choiceRentMethod) ? { choiceRentMethod: s.choiceRentMethod } : {}),
+    ...leaseMethod(s),
     ...(road === 'face' ? { isZhimaPay: s.isZhimaPay } : {}),
   }
 }
@@ -99,15 +94,4 @@ export function restPlanText(p: OrderPricesVO | null | undefined): string {
 export function positionRecord(p: Position): Record<string, unknown> {
   const sn = p.streetNumber ?? {}
   return { ...p, streetNumber: `${sn.street ?? ''}${sn.number ?? ''}`, pois: '' }
-}
-
-/** The routed screen's order summary for the contract pages, the lease method right after the number of periods. */
-export function agreementRecord(
-  detail: OrderConfirmVO,
-  prices: OrderPricesVO,
-  address: UserAddressVO | null | undefined,
-  choiceRentMethod?: string,
-): CacheConfirmDataDto & { choiceRentMethod?: string } {
-  const { totalRent, salePrice, buyOutPrice, orderByStagesDtoList, ...head } = buildCacheConfirmData(detail, prices, address)
-  return { ...head, ...(present(choiceRentMethod) ? { choiceRentMethod } : {}), totalRent, salePrice, buyOutPrice, orderByStagesDtoList }
 }
