@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { getOldNewText, getPartMoney, priceText, productIdOf, productPicture, productRoute, splitColumns } from './helpers'
+import { getOldNewText, getPartMoney, labelTexts, priceText, productIdOf, productPicture, productRoute, splitColumns } from './helpers'
 
 describe('getPartMoney', () => {
   it.each([
@@ -59,6 +59,15 @@ describe('record fields', () => {
     [{}, ''],
   ])('id of %j is %j', (record, id) => {
     expect(productIdOf(record)).toBe(id)
+  })
+
+  it.each([
+    [['免押', null, '', undefined, 0, 12], ['免押', '0', '12']],
+    [[], []],
+    [null, []],
+    ['免押', []],
+  ])('labels %j read as %j', (labels, texts) => {
+    expect(labelTexts(labels)).toEqual(texts)
   })
 
   it('puts the id into the product route encoded', () => {

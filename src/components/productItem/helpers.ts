@@ -40,6 +40,11 @@ function present(v: unknown): boolean {
   return v !== undefined && v !== null && v !== ''
 }
 
+/** A list of labels as texts, without the empty ones; [] when it is no list. */
+export function labelTexts(v: unknown): string[] {
+  return Array.isArray(v) ? v.filter(present).map(String) : []
+}
+
 /** The product's id: `itemId` when the record has one, else `productId`. */
 export function productIdOf(record: ProductItemVO | null | undefined): string {
   if (present(record?.itemId)) return String(record!.itemId)

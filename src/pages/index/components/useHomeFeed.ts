@@ -1,6 +1,7 @@
-// The home data road of the alternative home layouts: the home configuration and the notice at load,
-// the tabbed grid paged by 10, pull-down refresh, and the header colour that follows the banner on
-// show until the screen is scrolled down. The layouts differ only in what they draw of it.
+// The home data road of the home tab and its alternative layouts: the home configuration and the
+// notice at load, the tabbed grid paged by 10, pull-down refresh, and the header colour that follows
+// the banner on show until the screen is scrolled down. The screens differ only in what they draw of
+// it (and the home tab adds its best-sellers strip).
 import { ref, shallowRef } from 'vue'
 import { onLoad, onPageScroll, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/lifecycle'
 import { setGlobalData } from '@/utils'
@@ -29,6 +30,7 @@ export function useHomeFeed(onReply?: (body: HomeReply) => void) {
   const specialMain = shallowRef<IndexActionVO[]>([])
   const specialSub = shallowRef<IndexActionVO[]>([])
   const specialTitleMain = ref('')
+  const notice = ref('')
   const activeBgColor = ref(START_COLOUR)
   const glideShow = ref(false)
   let stopColorFollow = false
@@ -41,7 +43,7 @@ export function useHomeFeed(onReply?: (body: HomeReply) => void) {
   })
   grid.seed([], 1, 1)
 
-  // The layouts have no system title bar, so the bar colour they would ask for has nothing to paint.
+  // No screen here has a system title bar, so the bar colour the step would ask for has nothing to paint.
   function setColor() {
     const banner = bannerList.value[current.value]
     if (!banner || !banner.describeInfo || stopColorFollow) return
@@ -86,11 +88,13 @@ export function useHomeFeed(onReply?: (body: HomeReply) => void) {
     }
   }
 
-  // The notice only goes to global data, for the screens that show it.
+  // The notice goes to global data for the product screen; only the home tab also shows `notice`.
   async function getNotice() {
     try {
       const res = await selectApiNotice()
-      setGlobalData('notice', typeof res?.data === 'string' ? res.data : '')
+      const text = typeof res?.data === 'string' ? res.data : ''
+      setGlobalData('notice', text)
+      notice.value = text
     } catch {
       /* toast shown by the helper */
     }
@@ -138,6 +142,7 @@ export function useHomeFeed(onReply?: (body: HomeReply) => void) {
     specialMain,
     specialSub,
     specialTitleMain,
+    notice,
     activeBgColor,
     glideShow,
     grid,
