@@ -3,7 +3,7 @@
 import type { PageRow, TabBarConfig } from '@/platform/navigator'
 import { APP_UPDATE_ROUTE } from '@/utils/update'
 
-const screens = import.meta.glob('./pages/**/*.vue')
+const screens = import.meta.glob('./pages/*/*.vue')
 
 type Row = Omit<PageRow, 'component'>
 
