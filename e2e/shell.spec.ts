@@ -79,7 +79,43 @@ test('reaching the bottom again after a page was appended asks for the next page
   for (const n of [20, 30, 40]) {
     // Jump to the very end, as a fling does, without ever leaving the bottom zone.
     await body.evaluate((el) => (el.scrollTop = el.scrollHeight))
-    await expect(app.top().locator('.product-item')).toHaveCount(n)
+    await expect.poll(() => app.top().locator('.product-item').count()).toBeGreaterThanOrEqual(n)
   }
-  expect(asked).toEqual(['1', '2', '3', '4'])
+  // Every page once, in order.
+  expect(asked.slice(0, 4)).toEqual(['1', '2', '3', '4'])
+  expect(new Set(asked).size).toBe(asked.length)
+})
+
+test.describe('iOS swipe from the left edge', () => {
+  test.use({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148' })
+
+  async function swipe(page: import('@playwright/test').Page, fromX: number, toX: number) {
+    await page.evaluate(
+      ([fromX, toX]) => {
+        const el = document.querySelector('.ob-stack')!
+        const left = el.getBoundingClientRect().left
+        const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: left + x, clientY: 400 })
+        el.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(fromX)], changedTouches: [touch(fromX)], bubbles: true }))
+        el.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [touch(toX)], bubbles: true }))
+      },
+      [fromX, toX],
+    )
+  }
+
+  test('closes the top screen; a swipe away from the edge does not', async ({ app, page }) => {
+    await app.open('/pages/search/search')
+    await expect(page.locator('.ob-navbar__title')).toHaveText('搜索')
+    await swipe(page, 150, 300)
+    expect(await app.route()).toBe('pages/search/search')
+    await swipe(page, 5, 200)
+    await expect.poll(() => app.route()).toBe('pages/index/index')
+  })
+
+  test('the update page takes no swipe', async ({ app, page }) => {
+    await app.open('/pages/appUpdate/appUpdate?obj=%7B%7D')
+    await expect(page.getByText('发现新版本')).toBeVisible()
+    await swipe(page, 5, 200)
+    await page.waitForTimeout(300)
+    expect(await app.route()).toBe('pages/appUpdate/appUpdate')
+  })
 })

@@ -32,6 +32,8 @@ export interface PageRow {
   /** Bar background: white (default), the shared window colour, or transparent over the screen. */
   navigationBarColor?: 'white' | 'window' | 'transparent'
   tab?: boolean
+  /** No swipe from the left edge closes this screen (iOS gesture). */
+  disableSwipeBack?: boolean
   /** Lazy import of the screen; a row without one is refused like an unknown route. */
   component?: () => Promise<unknown>
 }
@@ -577,6 +579,15 @@ const NavBar = defineComponent({
 })
 
 /** Renders the top screen; covered screens wait in the KeepAlive cache. */
+// On iOS a swipe from the left edge closes the top screen.
+const EDGE = 24
+const SWIPE = 80
+let swipeBackEnabled = false
+
+export function setSwipeBack(on: boolean): void {
+  swipeBackEnabled = on
+}
+
 export const PageStack = defineComponent({
   name: 'PageStack',
   setup() {
@@ -585,9 +596,24 @@ export const PageStack = defineComponent({
       for (const t of state.tabs.values()) if (!names.includes(t.name)) names.push(t.name)
       return names
     })
+    let start: { x: number; y: number; left: number } | null = null
+    const onTouchStart = (e: TouchEvent) => {
+      const el = e.currentTarget as HTMLElement
+      const left = el.getBoundingClientRect().left
+      const p = e.touches[0]
+      start = swipeBackEnabled && e.touches.length === 1 && p.clientX - left <= EDGE ? { x: p.clientX, y: p.clientY, left } : null
+    }
+    const onTouchEnd = (e: TouchEvent) => {
+      const s = start
+      start = null
+      const p = e.changedTouches[0]
+      const t = top()
+      if (!s || !p || !t || state.stack.length < 2 || t.row.disableSwipeBack) return
+      if (p.clientX - s.x >= SWIPE && Math.abs(p.clientY - s.y) < SWIPE) void navigateBack(1)
+    }
     return () => {
       const t = top()
-      return h('div', { class: 'ob-stack' }, [
+      return h('div', { class: 'ob-stack', onTouchstartPassive: onTouchStart, onTouchendPassive: onTouchEnd }, [
         h(KeepAlive, { include: live.value }, t ? [h(t.wrapper, { key: t.id })] : []),
       ])
     }
