@@ -104,6 +104,16 @@ describe('deduction entrances against the sandbox users', () => {
     expect(vi.mocked(navigateTo).mock.calls).toEqual([[route]])
   })
 
+  it('a double tap asks once and pushes one screen; the next tap asks again', async () => {
+    saveUserId(UNVERIFIED_UID)
+    await Promise.all([suningKouKuanClickHandler(), suningKouKuanClickHandler(), zhouqiKouKuanClickHandler()])
+    expect(sent).toHaveLength(1)
+    expect(vi.mocked(navigateTo).mock.calls).toEqual([['/pages/certificates/certificates']])
+    await zhouqiKouKuanClickHandler()
+    expect(sent).toHaveLength(2)
+    expect(vi.mocked(navigateTo).mock.calls.at(-1)).toEqual([noPhoto])
+  })
+
   it.each([
     ['signed out', '', 1, 0],
     ['refused', 'no-such-user', 0, 1],

@@ -38,7 +38,12 @@ export async function checkHasShiMingRenZheng(onlyIdCard = false): Promise<RealN
   return { idCard, checkResult: keys.every((k) => present(data[k])) }
 }
 
+// The overlay does not block taps: a second tap while one entrance is asking would push a second screen.
+let entering = false
+
 async function deductionEntrance(path: string, yes: string, no: string): Promise<void> {
+  if (entering) return
+  entering = true
   showLoading({ title: '加载中' })
   let res
   try {
@@ -46,6 +51,7 @@ async function deductionEntrance(path: string, yes: string, no: string): Promise
   } catch {
     return // the request's own prompt or toast is the only message
   } finally {
+    entering = false
     hideLoading()
   }
   onAlipayTo(res?.data ? yes : no)
