@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { Hono } from 'hono'
 import { resetAll } from '../lib'
+import { findUserCoupon, stateOf, useCoupon, userCoupons } from '../seed/coupons'
 import { products } from '../seed/products'
 import controls from './controls'
 import orders, { SEEDED_CUSTOMER_UID, SMALL_HISTORY_UID, createOrder, findOrder, ordersOf } from './orders'
@@ -106,6 +107,18 @@ describe('cancelling', () => {
     const r = await call(path, { orderId: o.orderId, cancelReason })
     expect(r.responseType).toBe('FAIL')
     expect(findOrder(o.orderId)!.status).toBe(status)
+  })
+
+  it.each([
+    ['an unpaid order', '/tavo/api/order/userCancelOrder', 'UNUSED'],
+    ['a paid order asked to close', '/tavo/api/order/payedCloseOrder', 'USED'],
+  ])('%s cancelled through %s leaves its coupon %s', async (_, path, after) => {
+    const uid = SEEDED_CUSTOMER_UID
+    const coupon = userCoupons(uid, 'UNUSED')[0]
+    const o = firstOf(uid, path.endsWith('userCancelOrder') ? '01' : '04')
+    expect(useCoupon(uid, coupon.code, o.orderId)).toBe(true)
+    expect((await call(path, { orderId: o.orderId, cancelReason: '不想要了' })).responseType).toBe('SUCCESS')
+    expect(stateOf(findUserCoupon(uid, coupon.code)!)).toBe(after)
   })
 })
 

@@ -2,6 +2,7 @@
 // paying the first rent and a settlement through the cashier, the signing links and the renewal record.
 import type { Context, Hono } from 'hono'
 import { defineState, escapeHtml, fail, input, ok, page, stamp, uidOf } from '../lib'
+import { releaseCoupon } from '../seed/coupons'
 import { findSku, products, type SeedProduct, type SeedSku } from '../seed/products'
 import { onCashierPaid } from './controls'
 
@@ -379,6 +380,8 @@ export default function orders(api: Hono) {
       if (!from.includes(r.o.status)) return fail(c, refusal)
       r.o.status = to
       r.o.cancelReason = String(reason)
+      // An order cancelled before it was paid gives its coupon back.
+      if (to === '10') releaseCoupon(r.o.uid, r.o.orderId)
       return ok(c, true)
     })
   }
