@@ -248,6 +248,24 @@ describe('checks before either road', () => {
   })
 })
 
+describe('real-name status at the press', () => {
+  it('a press right after a show waits for that show\'s check and reads its answer', async () => {
+    checkout.hasCertification.mockResolvedValueOnce(ok('NONE')).mockResolvedValue(ok('FINISH'))
+    const w = await open()
+    expect(w.text()).toContain('请认证')
+    w.fire('show') // back from the verification screen: its check is due in 300 ms
+    await w.find('input[placeholder="请输入邮箱"]').setValue('a@b.cn')
+    await w.find('[data-test="agree-tick"]').trigger('click')
+    await w.find('[data-test="submit"]').trigger('click')
+    await flushPromises()
+    expect(fb.submitPay).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(toasts()).not.toContain('请完成实名认证')
+    expect(fb.submitPay).toHaveBeenCalledTimes(1)
+    expect(checkout.hasCertification).toHaveBeenCalledTimes(2)
+  })
+})
+
 describe('pricing and position', () => {
   it('the lease method travels in the confirmation, the trials and the agreement record, and only when given', async () => {
     await open({ skuId: '100100', duration: '90', choiceRentMethod: 'RM3' })
@@ -258,6 +276,21 @@ describe('pricing and position', () => {
     expect(fb.confirmFB.mock.calls[0][0]).not.toHaveProperty('choiceRentMethod')
     expect(fb.confirmFB.mock.calls[0][0]).not.toHaveProperty('payType')
     expect(checkout.geTrail.mock.calls[0][0]).not.toHaveProperty('choiceRentMethod')
+  })
+
+  it('a coupon whose code comes as a number is chosen, ticked and un-chosen like any other', async () => {
+    fb.confirmFB.mockResolvedValue(confirmReply({ orderCouponList: [{ code: 55, couponMold: 1, discountAmount: 20, minAmount: 150, endTime: '2027-01-01' }] }))
+    const w = await open()
+    await w.find('[data-test="coupon-row"]').trigger('click') // the sheet draws its content once opened
+    await flushPromises()
+    const card = () => w.find('[data-test="order-coupon"]')
+    await card().trigger('click')
+    await flushPromises()
+    expect(card().find('.picker__tick--on').exists()).toBe(true)
+    await card().trigger('click')
+    await flushPromises()
+    expect(checkout.geTrail.mock.calls.map(([b]) => b.couponId)).toEqual(['', '55', ''])
+    expect(card().find('.picker__tick--on').exists()).toBe(false)
   })
 
   it('each service has its own tick: both ids go to the trial and the submission, unticking one re-prices without it', async () => {

@@ -5,6 +5,7 @@
 import { computed, ref } from 'vue'
 import { onLoad, onShow, onUnload } from '@/platform/lifecycle'
 import { getStorageSync } from '@/platform/storage'
+import { hideLoading, showLoading } from '@/platform/ui'
 import { getGlobalData, getPageParams, getUserId, isSuccess, loginHandler, setGlobalData, type ApiResponse } from '@/utils'
 import { geTrail, hasCertification as fetchCertification, type ConfirmBody } from '@/api/checkout'
 import type { UserAddressVO } from '@/types/address'
@@ -84,7 +85,7 @@ export function useConfirm(options: ConfirmOptions) {
 
   /** A tap on a coupon card: the chosen one is un-chosen, any other replaces the choice. */
   function onIsCheck(c: OrderCouponVO) {
-    if (c.code !== undefined && c.code === couponId.value) applyChoice({ ...currentChoice(), ...NO_COUPON })
+    if (c.code !== undefined && c.code !== null && String(c.code) === couponId.value) applyChoice({ ...currentChoice(), ...NO_COUPON })
     else applyChoice({ ...currentChoice(), couponId: String(c.code ?? ''), reduction: c.discountAmount ?? 0, couponMold: Number(c.couponMold) || 0 })
     trial()
   }
@@ -211,6 +212,18 @@ export function useConfirm(options: ConfirmOptions) {
     }
   }
 
+  /** Resolves once no real-name check is due or under way, with a masking overlay while one is. */
+  async function certificationSettled(): Promise<void> {
+    let due = certRunning
+    if (!due) return
+    showLoading({ title: '加载中', mask: true })
+    while (due) {
+      await due
+      due = certRunning
+    }
+    hideLoading()
+  }
+
   // ---- agreement and what a submission reads ----
 
   /** The order being confirmed (in renewal mode the renewal's number). */
@@ -282,8 +295,8 @@ export function useConfirm(options: ConfirmOptions) {
     xieyiOkHandler,
     problem,
     orderFields,
-    /** The real-name check due or under way, if any: a submission that must read its answer waits for it. */
-    certificationDue: () => certRunning,
+    /** A submission reads the real-name status only after the check due or under way has ended. */
+    certificationSettled,
   }
 }
 
