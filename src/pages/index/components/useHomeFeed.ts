@@ -35,6 +35,8 @@ export function useHomeFeed(onReply?: (body: HomeReply) => void) {
   const glideShow = ref(false)
   let stopColorFollow = false
   let zone: 'top' | 'down' | '' = ''
+  // A refresh pulled while the load's home data is still on its way: only the latest reply applies.
+  let homeRun = 0
 
   // The first page of the first tab comes with the home data: the grid starts at page 1 with total 1.
   const grid = usePagedList<ProductItemVO>({
@@ -62,9 +64,10 @@ export function useHomeFeed(onReply?: (body: HomeReply) => void) {
   }
 
   async function onList() {
+    const mine = ++homeRun
     try {
       const body = (await getIndexActionListByPage()) as HomeReply | undefined
-      if (!body || typeof body !== 'object') return
+      if (mine !== homeRun || !body || typeof body !== 'object') return
       grid.seed(listOf<ProductItemVO>(body.products?.records), 1, 1)
       tabList.value = listOf<IndexTab>(body.tabList)
       specialTitleMain.value = typeof body.specialTitleMain === 'string' ? body.specialTitleMain : ''
@@ -84,7 +87,7 @@ export function useHomeFeed(onReply?: (body: HomeReply) => void) {
     } catch {
       // The request helper has told the user; what was shown stays.
     } finally {
-      stopPullDownRefresh()
+      if (mine === homeRun) stopPullDownRefresh()
     }
   }
 
