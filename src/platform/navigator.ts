@@ -211,16 +211,18 @@ function refuse(kind: string, url: string): false {
   return false
 }
 
-export function navigateTo(url: string): Promise<boolean> {
+/** Pushes a screen on top or, with `redirect`, puts it in the top screen's place. */
+function openScreen(url: string, redirect: boolean): Promise<boolean> {
   return serial(async () => {
     const { route, query } = parseUrl(url)
     if (!hasRoute(route)) return refuse('unknown route', url)
-    if (isTabRoute(route)) return refuse('push of a tab', url)
+    if (isTabRoute(route)) return refuse(redirect ? 'redirect to a tab' : 'push of a tab', url)
     const entry = await createEntry(route, query)
     if (!entry) return false
     const old = top()
-    if (old) dispatch(old, 'hide')
-    state.stack = [...state.stack, entry]
+    // A tab is never unloaded by a redirect: it is only covered.
+    if (old) redirect && !old.row.tab ? unload(old) : dispatch(old, 'hide')
+    state.stack = [...(redirect ? state.stack.slice(0, -1) : state.stack), entry]
     dispatch(entry, 'load', { ...query })
     dispatch(entry, 'show')
     syncUrl()
@@ -228,21 +230,12 @@ export function navigateTo(url: string): Promise<boolean> {
   })
 }
 
+export function navigateTo(url: string): Promise<boolean> {
+  return openScreen(url, false)
+}
+
 export function redirectTo(url: string): Promise<boolean> {
-  return serial(async () => {
-    const { route, query } = parseUrl(url)
-    if (!hasRoute(route)) return refuse('unknown route', url)
-    if (isTabRoute(route)) return refuse('redirect to a tab', url)
-    const entry = await createEntry(route, query)
-    if (!entry) return false
-    const old = top()
-    if (old) old.row.tab ? dispatch(old, 'hide') : unload(old)
-    state.stack = [...state.stack.slice(0, -1), entry]
-    dispatch(entry, 'load', { ...query })
-    dispatch(entry, 'show')
-    syncUrl()
-    return true
-  })
+  return openScreen(url, true)
 }
 
 /** `query` reaches a tab only when this opens it for the first time (a deep link at launch). */
