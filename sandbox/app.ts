@@ -12,6 +12,7 @@ import altpages from './routes/altpages'
 import catalog from './routes/catalog'
 import home from './routes/home'
 import user from './routes/user'
+import certification from './routes/certification'
 import account from './routes/account'
 import coupons from './routes/coupons'
 import orders from './routes/orders'
@@ -23,7 +24,7 @@ export const API_PREFIX = '/kpn-api-web'
 export const CONTRACT_PREFIX = '/kpn-components-center'
 
 // Each area registers its endpoints on the API app (paths as the app writes them, from /tavo/).
-const areas: ((api: Hono) => void)[] = [components, orders, coupons, user, home, catalog, product, browse, account, address, checkout, altpages]
+const areas: ((api: Hono) => void)[] = [components, orders, coupons, user, certification, home, catalog, product, browse, account, address, checkout, altpages]
 // Contract pages and other non-API documents register on the root app.
 const documents: ((root: Hono) => void)[] = [contracts]
 

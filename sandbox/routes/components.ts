@@ -6,6 +6,14 @@ import { primed } from './controls'
 const files = defineState(() => new Map<string, { type: string; bytes: Uint8Array<ArrayBuffer> }>())
 let fileSeq = 0
 
+const FILE_PATH = '/kpn-api-web/__files/'
+
+/** The bytes of a file uploaded to this sandbox, by the address the upload gave; undefined for any other. */
+export function uploadedFile(url: unknown): Uint8Array | undefined {
+  const u = String(url ?? '')
+  return u.startsWith(FILE_PATH) ? files.v.get(u.slice(FILE_PATH.length))?.bytes : undefined
+}
+
 export const RUNNING_EDITION = 101
 
 export default function components(api: Hono) {
@@ -16,7 +24,7 @@ export default function components(api: Hono) {
     if (file.size > 10 * 1024 * 1024) return fail(c, '文件过大')
     const id = `${Date.now().toString(36)}${(++fileSeq).toString(36)}`
     files.v.set(id, { type: file.type || 'application/octet-stream', bytes: new Uint8Array(await file.arrayBuffer()) })
-    return ok(c, `/kpn-api-web/__files/${id}`)
+    return ok(c, FILE_PATH + id)
   })
 
   api.get('/__files/:id', (c) => {

@@ -1,4 +1,4 @@
-// Sign-in by phone and SMS code, the sandbox's users, and their real-name status.
+// Sign-in by phone and SMS code, and the sandbox's users with their certification.
 // No SMS leaves the sandbox: each code is printed on its console and accepted for five minutes.
 // SANDBOX_SMS_CODE, when set, is accepted in place of the code sent (browser tests use it).
 import type { Hono } from 'hono'
@@ -22,6 +22,10 @@ export interface SandboxUser {
   idCard: string | null
   idCardFrontUrl: string | null
   idCardBackUrl: string | null
+  /** Last day of the identity card's validity, YYYYMMDD; '' when unknown. */
+  limitDate: string
+  workProveUrl: string | null
+  educationProveUrl: string | null
 }
 
 export const VERIFIED_UID = '10001'
@@ -29,7 +33,7 @@ export const NO_PHOTO_UID = '10002'
 export const UNVERIFIED_UID = '10003'
 
 const SMS_CODE_TTL_MS = 5 * 60 * 1000
-const MOBILE = /^1[3-9]\d{9}$/
+export const MOBILE = /^1[3-9]\d{9}$/
 
 function seedUser(uid: string, telephone: string, nickName: string, over: Partial<SandboxUser> = {}): SandboxUser {
   return {
@@ -44,6 +48,9 @@ function seedUser(uid: string, telephone: string, nickName: string, over: Partia
     idCard: null,
     idCardFrontUrl: null,
     idCardBackUrl: null,
+    limitDate: '',
+    workProveUrl: null,
+    educationProveUrl: null,
     ...over,
   }
 }
@@ -56,11 +63,15 @@ const users = defineState(() => {
       idCard: '3301**********1234',
       idCardFrontUrl: img('身份证人像面', 1, 480, 300),
       idCardBackUrl: img('身份证国徽面', 2, 480, 300),
+      limitDate: '20361231',
+      workProveUrl: img('工作证明', 3, 480, 300),
+      educationProveUrl: img('学历证明', 4, 480, 300),
     }),
     seedUser(NO_PHOTO_UID, '13800010002', '免照片实名用户', {
       name: '李四',
       certification: 'UN_UPLOAD',
       idCard: '4401**********5678',
+      workProveUrl: img('工作证明', 5, 480, 300),
     }),
     seedUser(UNVERIFIED_UID, '13800010003', '未实名用户'),
   ]
@@ -72,8 +83,29 @@ interface SmsTicket {
   code: string
   codeTime: string
   expires: number
+  /** The user a verification code was sent for; '' for a sign-in code. */
+  owner: string
 }
 const tickets = defineState(() => new Map<string, SmsTicket>())
+
+/** Issues a code for `mobile` and prints it, with `purpose`, on the console: the number and the code only. */
+export function issueSmsCode(mobile: string, purpose: string, owner = ''): { codeKey: string; codeTime: string } {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  const codeKey = randomBytes(12).toString('hex')
+  const codeTime = String(Date.now())
+  tickets.v.set(codeKey, { mobile, code, codeTime, expires: Date.now() + SMS_CODE_TTL_MS, owner })
+  console.log(`[sandbox] ${purpose} ${mobile}: ${code}（5分钟内有效）`)
+  return { codeKey, codeTime }
+}
+
+/** Spends the ticket when the code was sent to `telephone` for `owner` and is right; false otherwise. */
+export function takeSmsCode(codeKey: unknown, telephone: string, smscode: unknown, codeTime: unknown, owner = ''): boolean {
+  const key = String(codeKey ?? '')
+  const t = tickets.v.get(key)
+  if (!t || t.owner !== owner || !codeAccepted(t, telephone, String(smscode ?? ''), String(codeTime ?? ''))) return false
+  tickets.v.delete(key)
+  return true
+}
 
 /** A user of the sandbox by id; other areas read and change the record in place. */
 export function findUser(uid: unknown): SandboxUser | undefined {
@@ -114,12 +146,7 @@ export default function user(api: Hono) {
   api.get('/tavo/aliPay/user/sendSmsCode', async (c) => {
     const mobile = String((await input(c)).mobile ?? '')
     if (!MOBILE.test(mobile)) return fail(c, '手机号格式不正确')
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    const codeKey = randomBytes(12).toString('hex')
-    const codeTime = String(Date.now())
-    tickets.v.set(codeKey, { mobile, code, codeTime, expires: Date.now() + SMS_CODE_TTL_MS })
-    console.log(`[sandbox] 短信验证码 ${mobile}: ${code}（5分钟内有效）`)
-    return ok(c, { codeKey, codeTime })
+    return ok(c, issueSmsCode(mobile, '短信验证码'))
   })
 
   api.post('/tavo/aliPay/user/mobileLogin', async (c) => {
@@ -128,36 +155,14 @@ export default function user(api: Hono) {
     const codeKey = String(b.codeKey ?? '')
     if (!MOBILE.test(telephone)) return fail(c, '手机号格式不正确')
     if (!codeKey) return fail(c, '请先获取验证码')
-    const t = tickets.v.get(codeKey)
-    if (!codeAccepted(t, telephone, String(b.smscode ?? ''), String(b.codeTime ?? ''))) return fail(c, '验证码错误或已过期')
-    tickets.v.delete(codeKey)
+    if (!takeSmsCode(codeKey, telephone, b.smscode, b.codeTime)) return fail(c, '验证码错误或已过期')
     const u = userByPhone(telephone)
     users.v.lastSignedIn = u.uid
     return ok(c, userDetail(u))
   })
 
-  api.get('/tavo/userCertification/getDesensitizationByUid', (c) => {
-    const u = findUser(uidOf(c))
-    if (!u) return fail(c, '用户不存在')
-    if (!u.certification) return ok(c, null)
-    return ok(c, { idCard: u.idCard, idCardFrontUrl: u.idCardFrontUrl, idCardBackUrl: u.idCardBackUrl, name: u.name })
-  })
-
-  // The certification record: the identity card's photos and its expiry (YYYYMMDD).
-  api.get('/tavo/userCertification/getByUid', (c) => {
-    const u = findUser(uidOf(c))
-    if (!u) return fail(c, '用户不存在')
-    if (!u.certification) return ok(c, null)
-    return ok(c, { name: u.name, idCard: u.idCard, idCardFrontUrl: u.idCardFrontUrl, idCardBackUrl: u.idCardBackUrl, limitDate: u.idCardFrontUrl ? '20361231' : '' })
-  })
-
   api.get('/tavo/userCyclePay/hasIdCard', (c) => {
     const u = findUser(uidOf(c))
     return u ? ok(c, !!u.idCard) : fail(c, '用户不存在')
-  })
-
-  api.get('/tavo/userCertification/hasCertification', (c) => {
-    const u = findUser(uidOf(c))
-    return u ? ok(c, u.certification) : fail(c, '用户不存在')
   })
 }

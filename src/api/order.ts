@@ -3,7 +3,6 @@ import { request, type ApiResponse } from '@/utils'
 import type {
   CancelOrderBody,
   FreezeAgainVO,
-  IdentityCardFacts,
   OrderListBody,
   OrderListPage,
   OrderPaySignInfoVO,
@@ -29,9 +28,7 @@ export function queryOrderPaySuningInfo(): Promise<ApiResponse<OrderPaySuningInf
 }
 
 /** The user's certification record; the list reads the identity card's photos and expiry from it. */
-export function getCertificationByUid(): Promise<ApiResponse<IdentityCardFacts | null>> {
-  return request('tavo/userCertification/getByUid', {}, 'GET', true)
-}
+export { getCertificationByUid } from './certification'
 
 export function userCancelOrder(body: Partial<CancelOrderBody>): Promise<ApiResponse> {
   return request('tavo/api/order/userCancelOrder', body, 'POST')

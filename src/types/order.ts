@@ -1,4 +1,5 @@
 // Orders as the backend sends them. Every field may be missing or null in a reply.
+import type { UserCertificationVO } from './certification'
 
 /** One order: a row of the order list and `userOrdersDto` of the order detail. */
 export interface OrderVO {
@@ -71,13 +72,7 @@ export interface OrderPaySuningInfoVO {
 }
 
 /** The three fields of the certification record that the order list's identity tip reads. */
-export interface IdentityCardFacts {
-  idCardFrontUrl?: string | null
-  idCardBackUrl?: string | null
-  /** Expiry of the identity card, "YYYYMMDD". */
-  limitDate?: string | null
-  [k: string]: unknown
-}
+export type IdentityCardFacts = Pick<UserCertificationVO, 'idCardFrontUrl' | 'idCardBackUrl' | 'limitDate'>
 
 export interface CancelOrderBody {
   cancelReason: string
