@@ -153,10 +153,18 @@ let closePending: (() => void) | undefined
 
 const COMPRESS = { quality: 0.8, maxWidth: 2048, maxHeight: 2048 }
 
+// Loaded once, with the first picture to compress: no screen pays for it before.
+let compressor: Promise<typeof import('compressorjs')> | undefined
+
 /** A smaller copy of the picture; the picture itself when it cannot be compressed or would grow. */
 async function compress(file: File): Promise<Blob> {
   try {
-    const { default: Compressor } = await import('compressorjs')
+    // a failed fetch of the compressor is tried again with the next picture
+    compressor ??= import('compressorjs').catch((e) => {
+      compressor = undefined
+      throw e
+    })
+    const { default: Compressor } = await compressor
     return await new Promise<Blob>((resolve) => {
       new Compressor(file, { ...COMPRESS, success: resolve, error: () => resolve(file) })
     })

@@ -1,7 +1,7 @@
 // The code button of both real-name forms: checks the number, asks for a code once at a time, keeps
 // the ticket and starts the 59-second countdown when the code is on its way. And what both do after a
 // certification.
-import { ref, type Ref } from 'vue'
+import type { Ref } from 'vue'
 import { showToast } from '@/platform/ui'
 import { eventBus, isSuccess, loginHandler, saveUserId } from '@/utils'
 import { sendCertificationSmsCode } from '@/api/certification'
@@ -15,9 +15,7 @@ interface Countdown {
   start: () => void
 }
 
-export function useVerifySms(button: Ref<Countdown | undefined>) {
-  const phone = ref('')
-  const ticket = ref<SmsCodeTicket>({})
+export function useVerifySms(button: Ref<Countdown | undefined>, phone: Ref<string>, ticket: Ref<SmsCodeTicket>) {
   let sending = false
 
   async function sendCode() {
@@ -45,7 +43,7 @@ export function useVerifySms(button: Ref<Countdown | undefined>) {
     showToast('验证码已发送，5分钟内有效')
   }
 
-  return { phone, ticket, sendCode }
+  return { sendCode }
 }
 
 /** After a certification: the id the backend gave, a fresh sign-in for the certified record, the two events. */
