@@ -214,3 +214,8 @@ export function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageR
     return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
   })
 }
+
+/** Lets go of a chosen picture's local address once nothing reads it any more. */
+export function releaseImage(path: string): void {
+  if (path.startsWith('blob:')) URL.revokeObjectURL(path)
+}

@@ -1,7 +1,7 @@
 // Picking and uploading the one picture of a tile: the platform picker (compressed, album or camera),
 // then fileUploadHandler. Per tile only the latest pick counts: an earlier upload that ends later is dropped.
 import { showToast } from '@/platform/ui'
-import { chooseImage, isPickCancelled } from '@/platform/device'
+import { chooseImage, isPickCancelled, releaseImage } from '@/platform/device'
 import { fileUploadHandler } from '@/utils'
 
 export interface PickOptions {
@@ -29,6 +29,7 @@ export function useProofUpload() {
       return null
     }
     if (opts.maxBytes !== undefined && files[0].size > opts.maxBytes) {
+      files.forEach((f) => releaseImage(f.path))
       showToast(opts.tooLargeText ?? '图片过大')
       return null
     }
@@ -39,6 +40,8 @@ export function useProofUpload() {
       urls = await Promise.all(files.map((f) => fileUploadHandler(f.path)))
     } catch {
       return null // the tile keeps its picture
+    } finally {
+      files.forEach((f) => releaseImage(f.path))
     }
     return latest.get(tile) === mine && urls[0] ? urls[0] : null
   }
