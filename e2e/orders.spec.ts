@@ -78,6 +78,11 @@ test.describe('order list', () => {
     expect(asked).toEqual([1, 2, 3])
     const names = await page.locator('.order-card__time').allTextContents()
     expect(new Set(names).size).toBe(24)
+
+    // Tapping the active tab again starts the list over.
+    await tab(page, '全部').click()
+    await expect(cards(page)).toHaveCount(10)
+    expect(asked).toEqual([1, 2, 3, 1])
   })
 })
 
