@@ -78,7 +78,25 @@ test.describe('home', () => {
     await expect(app.top().locator('.home__end')).toHaveText('没有更多啦，快去挑选商品吧～')
     await scrollToEnd(app)
     await expect(page.locator('.van-toast')).toContainText('没有更多啦～')
-    expect(asked).toEqual(['108:2', '108:3', '108:4'])
+    expect(asked).toEqual(['208:2', '208:3', '208:4'])
+  })
+
+  test('a home reply without tabs shows its own products only and pages nothing', async ({ app, page }) => {
+    const asked = tabPages(page)
+    await page.route('**/getIndexActionListByPage**', async (route) => {
+      const res = await route.fetch()
+      const json = await res.json()
+      json.tabList = []
+      json.products = { records: json.products.records.slice(0, 3), total: 3 }
+      await route.fulfill({ response: res, json })
+    })
+    await app.open()
+    await expect(cards(app)).toHaveCount(3)
+    await expect(app.top().locator('.home__end')).toHaveText('没有更多啦，快去挑选商品吧～')
+    await scrollToEnd(app)
+    await expect(page.locator('.van-toast')).toContainText('没有更多啦～')
+    await expect(cards(app)).toHaveCount(3)
+    expect(asked).toEqual([])
   })
 
   test('a tab change shows that tab; an empty tab ends at once; the current tab sends nothing', async ({ app, page }) => {
@@ -93,7 +111,7 @@ test.describe('home', () => {
     await tabs.nth(3).click()
     await expect(cards(app)).toHaveCount(0)
     await expect(app.top().locator('.home__end')).toBeVisible()
-    expect(asked).toEqual(['112:1', '111:1'])
+    expect(asked).toEqual(['212:1', '211:1'])
   })
 
   test('pull-down refresh brings back the first tab', async ({ app, page }) => {

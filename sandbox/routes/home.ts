@@ -50,17 +50,17 @@ const isPhone = (p: SeedProduct) => p.categoryId === 101 || p.categoryId === 102
 const isComputer = (p: SeedProduct) => p.categoryId === 201 || p.categoryId === 202
 const isCamera = (p: SeedProduct) => p.categoryId === 401 || p.categoryId === 402
 
-/** The product tabs: 25, 10, 11, 0, 5 and 30 products. */
+/** The product tabs: 25, 10, 11, 0, 5 and 30 products. Ids apart from the app's start tab id (108). */
 function buildTabs() {
   const on = productsOf()
   const newer = on.filter((p) => Number(p.productId) > 1100)
   return [
-    { id: 108, name: '为你推荐', items: newer.slice(0, 25) },
-    { id: 109, name: '手机', items: on.filter(isPhone).slice(0, 10) },
-    { id: 110, name: '电脑平板', items: on.filter(isComputer).slice(0, 11) },
-    { id: 111, name: '新品预告', items: [] as SeedProduct[] },
-    { id: 112, name: '摄影', items: on.filter(isCamera).slice(0, 5) },
-    { id: 113, name: '全部好物', items: on.slice(25, 55) },
+    { id: 208, name: '为你推荐', items: newer.slice(0, 25) },
+    { id: 209, name: '手机', items: on.filter(isPhone).slice(0, 10) },
+    { id: 210, name: '电脑平板', items: on.filter(isComputer).slice(0, 11) },
+    { id: 211, name: '新品预告', items: [] as SeedProduct[] },
+    { id: 212, name: '摄影', items: on.filter(isCamera).slice(0, 5) },
+    { id: 213, name: '全部好物', items: on.slice(25, 55) },
   ]
 }
 
