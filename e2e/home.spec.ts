@@ -152,6 +152,23 @@ test.describe('home', () => {
       await nav.expectAttempt('/pages/product/product?productId=1102')
     })
 
+    test('a card of a product without an id opens nothing', async ({ app, page }) => {
+      await page.route('**/getIndexActionListByPage**', async (route) => {
+        const res = await route.fetch()
+        const json = await res.json()
+        delete json.products.records[0].itemId
+        delete json.products.records[0].productId
+        await route.fulfill({ response: res, json })
+      })
+      await app.open()
+      await app.top().locator('.product-columns__col').first().locator('.product-item').first().click()
+      await app.top().locator('.product-columns__col').nth(1).locator('.product-item').first().click()
+      // Had the first tap pushed an empty product screen, one step back would land on it.
+      await expect.poll(() => page.url()).toContain('pages/product/product?productId=1102')
+      await app.top().getByRole('button', { name: '返回' }).click()
+      await expect.poll(() => app.route()).toBe('pages/index/index')
+    })
+
     test('"更多分类" switches to the categories tab', async ({ app, page }) => {
       const nav = watchNavigation(page)
       await app.open()

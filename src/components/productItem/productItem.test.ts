@@ -52,10 +52,16 @@ describe('ProductItem', () => {
     expect(w.find('.product-item__name').classes().includes('product-item__name--fixed')).toBe(fixed)
   })
 
-  it('opens the product screen by itemId before productId', async () => {
-    const w = mount(ProductItem, { props: { productObj: { itemId: 1101, productId: 9 } } })
+  it.each([
+    [{ itemId: 1101, productId: 9 }, [['/pages/product/product?productId=1101']]],
+    [{ itemId: '', productId: 9 }, [['/pages/product/product?productId=9']]],
+    [{ itemId: 0 }, [['/pages/product/product?productId=0']]],
+    [{ name: 'no id' }, []],
+    [{ itemId: null, productId: '' }, []],
+  ])('a tap on %j opens %j', async (productObj, opened) => {
+    const w = mount(ProductItem, { props: { productObj } })
     await w.trigger('click')
-    expect(onAlipayTo).toHaveBeenCalledWith('/pages/product/product?productId=1101')
+    expect(onAlipayTo.mock.calls).toEqual(opened)
   })
 
   it('lays the topLeft slot over the picture', () => {
