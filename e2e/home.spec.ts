@@ -193,6 +193,21 @@ test.describe('home', () => {
       expect(await app.route()).toBe('pages/index/index')
     })
 
+    test('a payment-platform link whose url= is no web address is shown as it is', async ({ app, page }) => {
+      await page.route('**/getIndexActionListByPage**', async (route) => {
+        const res = await route.fetch()
+        const json = await res.json()
+        json.iconList[6].link = 'alipays://platformapi/startapp?appId=20000067&url=%2Fwww%2Findex.html'
+        await route.fulfill({ response: res, json })
+      })
+      await app.open()
+      await app.top().locator('.home__icon', { hasText: '支付宝会员' }).click()
+      const dialog = page.locator('.van-dialog')
+      await expect(dialog).toContainText('alipays://platformapi/startapp?appId=20000067&url=/www/index.html')
+      await expect(dialog).not.toContainText('小程序')
+      expect(await app.route()).toBe('pages/index/index')
+    })
+
     test('the best-sellers see-more opens the list: 20 rows, ranks on three, only the button opens a product', async ({ app, page }) => {
       const nav = watchNavigation(page)
       await app.open()
