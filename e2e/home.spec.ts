@@ -132,16 +132,24 @@ test.describe('home', () => {
     await expect(app.top().locator('.van-pull-refresh__head')).not.toContainText('加载中')
   })
 
-  test('the header band shows in the banner colour once scrolled down, and hides at the top', async ({ app }) => {
+  test('the header band: in the banner colour once scrolled down, as tall as the top safe area, hidden at the top', async ({ app, page }) => {
     await app.open()
     await expect(app.top().locator('.home__icon')).toHaveCount(8)
     const band = app.top().locator('.home__band')
-    await expect(band).toBeHidden()
+    const height = () => band.evaluate((el) => el.getBoundingClientRect().height)
+    await expect(band).toHaveCSS('display', 'none')
     await body(app).evaluate((el) => (el.scrollTop = 400))
-    await expect(band).toBeVisible()
+    await expect(band).toHaveCSS('display', 'block')
     await expect(band).toHaveCSS('background-color', 'rgb(204, 255, 255)')
+    // A browser tab has no status bar: the band covers nothing.
+    expect(await height()).toBe(0)
+    expect(await page.evaluate(() => document.elementFromPoint(200, 20)?.closest('.home__band'))).toBeNull()
+    // A phone's status bar: the band stands behind it.
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 44 } } as never)
+    await expect.poll(height).toBe(44)
     await body(app).evaluate((el) => (el.scrollTop = 0))
-    await expect(band).toBeHidden()
+    await expect(band).toHaveCSS('display', 'none')
   })
 
   test.describe('taps', () => {
@@ -160,7 +168,7 @@ test.describe('home', () => {
         delete json.products.records[0].productId
         await route.fulfill({ response: res, json })
       })
-      await app.open()
+      await app.open('', { uid: '10001' })
       await app.top().locator('.product-columns__col').first().locator('.product-item').first().click()
       await app.top().locator('.product-columns__col').nth(1).locator('.product-item').first().click()
       // Had the first tap pushed an empty product screen, one step back would land on it.
