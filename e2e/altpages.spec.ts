@@ -55,7 +55,7 @@ test.describe('alternative home layouts', () => {
     await expect(top.locator('.alt-rank__cat')).toHaveText(['手机', '平板', '相机'])
     await expect(top.locator('.alt-rank__item')).toHaveCount(3)
     await expect(top.locator('.alt-rank__name').first()).toHaveText('iPhone 16')
-    await expect(top.locator('.alt-rank__price').first()).toHaveText('￥12/天')
+    await expect(top.locator('.alt-rank__price').first()).toHaveText('￥9.12/天')
     await expect(top.locator('.alt-rank__tag').nth(1)).toHaveText('')
     await top.locator('.alt-rank__cat').nth(1).click()
     await expect(top.locator('.alt-rank__cat--on')).toHaveText('平板')

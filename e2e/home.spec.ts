@@ -42,7 +42,15 @@ function tabPages(page: Page) {
 }
 
 test.describe('home', () => {
-  test('shows banners, icons, notice, best-sellers and the first tab with every price form', async ({ app }) => {
+  test('shows banners, icons, notice, best-sellers and the first tab with every price form', async ({ app, page }) => {
+    // The shop's own prices look like a shop's; the shapes a card must cope with come in this reply.
+    const shapes: unknown[] = [12, 12.5, 0, '0.00', '3.10', '', undefined]
+    await page.route('**/getIndexActionListByPage**', async (route) => {
+      const res = await route.fetch()
+      const json = await res.json()
+      shapes.forEach((price, i) => (json.products.records[i].price = price))
+      await route.fulfill({ response: res, json })
+    })
     await app.open()
     const home = app.top()
     await expect(home.locator('.home__banners .van-swipe-item')).toHaveCount(4)
@@ -177,6 +185,23 @@ test.describe('home', () => {
       await expect.poll(() => app.route()).toBe('pages/index/index')
     })
 
+    for (const [entry, content, first] of [
+      ['游戏主机', '201', 'PlayStation 5'],
+      ['数码好物', '202', 'GoPro HERO 13'],
+      ['手机', '手机', 'iPhone 16 Pro'],
+      ['相机', '相机', '索尼 A7M4'],
+    ]) {
+      test(`"${entry}" opens a goods list that has goods`, async ({ app }) => {
+        await app.open()
+        const tile = app.top().locator(`.home__tile[alt="${entry}"]`)
+        await ((await tile.count()) ? tile : app.top().locator('.home__icon-label', { hasText: new RegExp(`^${entry}$`) })).click()
+        await expect.poll(() => app.route()).toBe('pages/goodsList/goodsList')
+        expect(decodeURIComponent(app.page.url())).toContain(`content=${content}&`)
+        await expect(app.top().locator('.product-item').first().locator('.product-item__name')).toHaveText(first)
+        await expect(app.top().locator('.product-item')).toHaveCount(10)
+      })
+    }
+
     test('"更多分类" switches to the categories tab', async ({ app, page }) => {
       const nav = watchNavigation(page)
       await app.open()
@@ -224,7 +249,7 @@ test.describe('home', () => {
       const rows = app.top().locator('.used__row')
       await expect(rows).toHaveCount(20)
       await expect(app.top().locator('.used__rank')).toHaveCount(3)
-      await expect(rows.nth(3)).toContainText('¥12.5/天起')
+      await expect(rows.nth(3)).toContainText('¥9.5/天起')
       await rows.nth(0).locator('.used__name').click()
       expect(await app.route()).toBe('pages/index/used_products')
       await rows.nth(0).locator('.used__btn').click()
