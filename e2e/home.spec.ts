@@ -30,6 +30,16 @@ async function scrollToEnd(app: AppDriver) {
   await app.page.waitForTimeout(50)
 }
 
+/** Lets the sandbox answer the home data, then changes its reply before the app reads it. */
+function editHomeReply(page: Page, edit: (json: any) => void) {
+  return page.route('**/getIndexActionListByPage**', async (route) => {
+    const res = await route.fetch()
+    const json = await res.json()
+    edit(json)
+    await route.fulfill({ response: res, json })
+  })
+}
+
 function tabPages(page: Page) {
   const asked: string[] = []
   page.on('request', (r) => {
@@ -45,11 +55,8 @@ test.describe('home', () => {
   test('shows banners, icons, notice, best-sellers and the first tab with every price form', async ({ app, page }) => {
     // The shop's own prices look like a shop's; the shapes a card must cope with come in this reply.
     const shapes: unknown[] = [12, 12.5, 0, '0.00', '3.10', '', undefined]
-    await page.route('**/getIndexActionListByPage**', async (route) => {
-      const res = await route.fetch()
-      const json = await res.json()
+    await editHomeReply(page, (json) => {
       shapes.forEach((price, i) => (json.products.records[i].price = price))
-      await route.fulfill({ response: res, json })
     })
     await app.open()
     const home = app.top()
@@ -91,12 +98,9 @@ test.describe('home', () => {
 
   test('a home reply without tabs shows its own products only and pages nothing', async ({ app, page }) => {
     const asked = tabPages(page)
-    await page.route('**/getIndexActionListByPage**', async (route) => {
-      const res = await route.fetch()
-      const json = await res.json()
+    await editHomeReply(page, (json) => {
       json.tabList = []
       json.products = { records: json.products.records.slice(0, 3), total: 3 }
-      await route.fulfill({ response: res, json })
     })
     await app.open()
     await expect(cards(app)).toHaveCount(3)
@@ -169,12 +173,9 @@ test.describe('home', () => {
     })
 
     test('a card of a product without an id opens nothing', async ({ app, page }) => {
-      await page.route('**/getIndexActionListByPage**', async (route) => {
-        const res = await route.fetch()
-        const json = await res.json()
+      await editHomeReply(page, (json) => {
         delete json.products.records[0].itemId
         delete json.products.records[0].productId
-        await route.fulfill({ response: res, json })
       })
       await app.open('', { uid: '10001' })
       await app.top().locator('.product-columns__col').first().locator('.product-item').first().click()
@@ -227,11 +228,8 @@ test.describe('home', () => {
     })
 
     test('a payment-platform link whose url= is no web address is shown as it is', async ({ app, page }) => {
-      await page.route('**/getIndexActionListByPage**', async (route) => {
-        const res = await route.fetch()
-        const json = await res.json()
+      await editHomeReply(page, (json) => {
         json.iconList[6].link = 'alipays://platformapi/startapp?appId=20000067&url=%2Fwww%2Findex.html'
-        await route.fulfill({ response: res, json })
       })
       await app.open()
       await app.top().locator('.home__icon', { hasText: '支付宝会员' }).click()
