@@ -18,6 +18,7 @@ declare module 'vue' {
     EmptyState: typeof import('./components/productItem/emptyState.vue')['default']
     Jiangpai: typeof import('./components/productItem/slots/jiangpai.vue')['default']
     JxlbItem: typeof import('./components/couponCard/jxlbItem.vue')['default']
+    LoadFailed: typeof import('./components/loadFailed/loadFailed.vue')['default']
     MenuGrid: typeof import('./components/menuGrid/menuGrid.vue')['default']
     OrderActionBtns: typeof import('./components/orderItem/orderActionBtns/orderActionBtns.vue')['default']
     OrderItem: typeof import('./components/orderItem/orderItem.vue')['default']
