@@ -30,6 +30,16 @@ async function scrollToEnd(app: AppDriver) {
   await app.page.waitForTimeout(50)
 }
 
+/** Lets the sandbox answer the home data, then changes its reply before the app reads it. */
+function editHomeReply(page: Page, edit: (json: any) => void) {
+  return page.route('**/getIndexActionListByPage**', async (route) => {
+    const res = await route.fetch()
+    const json = await res.json()
+    edit(json)
+    await route.fulfill({ response: res, json })
+  })
+}
+
 function tabPages(page: Page) {
   const asked: string[] = []
   page.on('request', (r) => {
@@ -42,7 +52,12 @@ function tabPages(page: Page) {
 }
 
 test.describe('home', () => {
-  test('shows banners, icons, notice, best-sellers and the first tab with every price form', async ({ app }) => {
+  test('shows banners, icons, notice, best-sellers and the first tab with every price form', async ({ app, page }) => {
+    // The shop's own prices look like a shop's; the shapes a card must cope with come in this reply.
+    const shapes: unknown[] = [12, 12.5, 0, '0.00', '3.10', '', undefined]
+    await editHomeReply(page, (json) => {
+      shapes.forEach((price, i) => (json.products.records[i].price = price))
+    })
     await app.open()
     const home = app.top()
     await expect(home.locator('.home__banners .van-swipe-item')).toHaveCount(4)
@@ -78,7 +93,22 @@ test.describe('home', () => {
     await expect(app.top().locator('.home__end')).toHaveText('没有更多啦，快去挑选商品吧～')
     await scrollToEnd(app)
     await expect(page.locator('.van-toast')).toContainText('没有更多啦～')
-    expect(asked).toEqual(['108:2', '108:3', '108:4'])
+    expect(asked).toEqual(['208:2', '208:3', '208:4'])
+  })
+
+  test('a home reply without tabs shows its own products only and pages nothing', async ({ app, page }) => {
+    const asked = tabPages(page)
+    await editHomeReply(page, (json) => {
+      json.tabList = []
+      json.products = { records: json.products.records.slice(0, 3), total: 3 }
+    })
+    await app.open()
+    await expect(cards(app)).toHaveCount(3)
+    await expect(app.top().locator('.home__end')).toHaveText('没有更多啦，快去挑选商品吧～')
+    await scrollToEnd(app)
+    await expect(page.locator('.van-toast')).toContainText('没有更多啦～')
+    await expect(cards(app)).toHaveCount(3)
+    expect(asked).toEqual([])
   })
 
   test('a tab change shows that tab; an empty tab ends at once; the current tab sends nothing', async ({ app, page }) => {
@@ -93,7 +123,7 @@ test.describe('home', () => {
     await tabs.nth(3).click()
     await expect(cards(app)).toHaveCount(0)
     await expect(app.top().locator('.home__end')).toBeVisible()
-    expect(asked).toEqual(['112:1', '111:1'])
+    expect(asked).toEqual(['212:1', '211:1'])
   })
 
   test('pull-down refresh brings back the first tab', async ({ app, page }) => {
@@ -114,16 +144,24 @@ test.describe('home', () => {
     await expect(app.top().locator('.van-pull-refresh__head')).not.toContainText('加载中')
   })
 
-  test('the header band shows in the banner colour once scrolled down, and hides at the top', async ({ app }) => {
+  test('the header band: in the banner colour once scrolled down, as tall as the top safe area, hidden at the top', async ({ app, page }) => {
     await app.open()
     await expect(app.top().locator('.home__icon')).toHaveCount(8)
     const band = app.top().locator('.home__band')
-    await expect(band).toBeHidden()
+    const height = () => band.evaluate((el) => el.getBoundingClientRect().height)
+    await expect(band).toHaveCSS('display', 'none')
     await body(app).evaluate((el) => (el.scrollTop = 400))
-    await expect(band).toBeVisible()
+    await expect(band).toHaveCSS('display', 'block')
     await expect(band).toHaveCSS('background-color', 'rgb(204, 255, 255)')
+    // A browser tab has no status bar: the band covers nothing.
+    expect(await height()).toBe(0)
+    expect(await page.evaluate(() => document.elementFromPoint(200, 20)?.closest('.home__band'))).toBeNull()
+    // A phone's status bar: the band stands behind it.
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 44 } } as never)
+    await expect.poll(height).toBe(44)
     await body(app).evaluate((el) => (el.scrollTop = 0))
-    await expect(band).toBeHidden()
+    await expect(band).toHaveCSS('display', 'none')
   })
 
   test.describe('taps', () => {
@@ -133,6 +171,37 @@ test.describe('home', () => {
       await app.top().locator('.product-columns__col').nth(1).locator('.product-item').first().click()
       await nav.expectAttempt('/pages/product/product?productId=1102')
     })
+
+    test('a card of a product without an id opens nothing', async ({ app, page }) => {
+      await editHomeReply(page, (json) => {
+        delete json.products.records[0].itemId
+        delete json.products.records[0].productId
+      })
+      await app.open('', { uid: '10001' })
+      await app.top().locator('.product-columns__col').first().locator('.product-item').first().click()
+      await app.top().locator('.product-columns__col').nth(1).locator('.product-item').first().click()
+      // Had the first tap pushed an empty product screen, one step back would land on it.
+      await expect.poll(() => page.url()).toContain('pages/product/product?productId=1102')
+      await app.top().getByRole('button', { name: '返回' }).click()
+      await expect.poll(() => app.route()).toBe('pages/index/index')
+    })
+
+    for (const [entry, content, first] of [
+      ['游戏主机', '201', 'PlayStation 5'],
+      ['数码好物', '202', 'GoPro HERO 13'],
+      ['手机', '手机', 'iPhone 16 Pro'],
+      ['相机', '相机', '索尼 A7M4'],
+    ]) {
+      test(`"${entry}" opens a goods list that has goods`, async ({ app }) => {
+        await app.open()
+        const tile = app.top().locator(`.home__tile[alt="${entry}"]`)
+        await ((await tile.count()) ? tile : app.top().locator('.home__icon-label', { hasText: new RegExp(`^${entry}$`) })).click()
+        await expect.poll(() => app.route()).toBe('pages/goodsList/goodsList')
+        expect(decodeURIComponent(app.page.url())).toContain(`content=${content}&`)
+        await expect(app.top().locator('.product-item').first().locator('.product-item__name')).toHaveText(first)
+        await expect(app.top().locator('.product-item')).toHaveCount(10)
+      })
+    }
 
     test('"更多分类" switches to the categories tab', async ({ app, page }) => {
       const nav = watchNavigation(page)
@@ -158,6 +227,18 @@ test.describe('home', () => {
       expect(await app.route()).toBe('pages/index/index')
     })
 
+    test('a payment-platform link whose url= is no web address is shown as it is', async ({ app, page }) => {
+      await editHomeReply(page, (json) => {
+        json.iconList[6].link = 'alipays://platformapi/startapp?appId=20000067&url=%2Fwww%2Findex.html'
+      })
+      await app.open()
+      await app.top().locator('.home__icon', { hasText: '支付宝会员' }).click()
+      const dialog = page.locator('.van-dialog')
+      await expect(dialog).toContainText('alipays://platformapi/startapp?appId=20000067&url=/www/index.html')
+      await expect(dialog).not.toContainText('小程序')
+      expect(await app.route()).toBe('pages/index/index')
+    })
+
     test('the best-sellers see-more opens the list: 20 rows, ranks on three, only the button opens a product', async ({ app, page }) => {
       const nav = watchNavigation(page)
       await app.open()
@@ -166,7 +247,7 @@ test.describe('home', () => {
       const rows = app.top().locator('.used__row')
       await expect(rows).toHaveCount(20)
       await expect(app.top().locator('.used__rank')).toHaveCount(3)
-      await expect(rows.nth(3)).toContainText('¥12.5/天起')
+      await expect(rows.nth(3)).toContainText('¥9.5/天起')
       await rows.nth(0).locator('.used__name').click()
       expect(await app.route()).toBe('pages/index/used_products')
       await rows.nth(0).locator('.used__btn').click()

@@ -78,6 +78,11 @@ test.describe('order list', () => {
     expect(asked).toEqual([1, 2, 3])
     const names = await page.locator('.order-card__time').allTextContents()
     expect(new Set(names).size).toBe(24)
+
+    // Tapping the active tab again starts the list over.
+    await tab(page, '全部').click()
+    await expect(cards(page)).toHaveCount(10)
+    expect(asked).toEqual([1, 2, 3, 1])
   })
 })
 
@@ -87,7 +92,9 @@ test.describe('paying and cancelling', () => {
     const order = cardOf(page, 'iPhone 16 Pro')
     await order.getByRole('button', { name: '去支付' }).click()
     await expect(cashier(page)).toBeVisible()
-    await expect(cashier(page)).toContainText('alipay.trade.app.pay')
+    // What is being paid, not the raw order information.
+    await expect(cashier(page).locator('.van-dialog__message')).toHaveText(/^iPhone 16 Pro\s+支付金额 ¥\d+\.\d{2}$/)
+    await expect(cashier(page)).not.toContainText('app_id')
     await cashier(page).getByRole('button', { name: '确认支付' }).click()
     await expect(page.getByText('支付成功')).toBeVisible()
     // The list reloaded: the paid order left the unpaid tab.

@@ -60,6 +60,22 @@ test('a wrong code is refused with the backend message and nothing is stored', a
   await expect(screen.getByPlaceholder('请输入验证码')).toHaveValue('000001')
 })
 
+test('the number fields keep digits only, and a number of a newer range signs in', async ({ app, page }) => {
+  await app.open('/pages/login/login')
+  const screen = app.top()
+  const phone = screen.getByPlaceholder('请输入手机号')
+  const code = screen.getByPlaceholder('请输入验证码')
+  await phone.pressSequentially('16a21234b5678')
+  await expect(phone).toHaveValue('16212345678')
+  await screen.getByText('获取验证码').click()
+  await expect(toast(page)).toHaveText('验证码已发送，5分钟内有效')
+  await code.pressSequentially('ab' + CODE + 'x')
+  await expect(code).toHaveValue(CODE)
+  await screen.getByRole('checkbox', { name: '同意协议' }).click()
+  await screen.getByRole('button', { name: '登 录' }).click()
+  await expect.poll(() => stored(page, 'vosUserDetail')).toMatchObject({ telephone: '16212345678' })
+})
+
 test.describe('the web-page viewer', () => {
   for (const [label, heading] of [
     ['《用户协议》', '用户协议'],

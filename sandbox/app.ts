@@ -2,7 +2,7 @@
 // the policy pages at the host root, generated pictures, and sandbox-only controls for tests.
 import { Hono } from 'hono'
 import { resetAll } from './lib'
-import { renderImage } from './seed/images'
+import { renderGlyph, renderImage } from './seed/images'
 import { privacyPage, userAgreementPage } from './pages/policies'
 import contracts from './pages/contracts'
 import components from './routes/components'
@@ -49,6 +49,11 @@ export function createSandbox(): Hono {
     const q = c.req.query()
     c.header('cache-control', 'public, max-age=86400')
     return c.body(renderImage(q.t ?? '', q.c ?? '', Number(q.w), Number(q.h)), 200, { 'content-type': 'image/svg+xml' })
+  })
+  root.get('/sandbox-assets/glyph.svg', (c) => {
+    const q = c.req.query()
+    c.header('cache-control', 'public, max-age=86400')
+    return c.body(renderGlyph(q.g ?? '', q.c ?? '', Number(q.s)), 200, { 'content-type': 'image/svg+xml' })
   })
   root.get('/privacy.html', (c) => c.html(privacyPage))
   root.get('/useragreement.html', (c) => c.html(userAgreementPage))

@@ -1,7 +1,7 @@
 // The my tab's configuration and merchant check, the help centre, and the system configuration.
 import type { Hono } from 'hono'
 import { defineState, escapeHtml, fail, input, ok, uidOf } from '../lib'
-import { img } from '../seed/images'
+import { glyph, type GlyphName } from '../seed/images'
 import { listItem, products } from '../seed/products'
 import { NO_PHOTO_UID, VERIFIED_UID, lastSignedInUid } from './user'
 
@@ -9,26 +9,26 @@ import { NO_PHOTO_UID, VERIFIED_UID, lastSignedInUid } from './user'
 export const MERCHANT_LINK = '/pages/managementCapital/managementCapital'
 
 // The order menu: each entry opens the order-list tab of its extCode; its counter is that tab's total.
-const ORDER_MENU: [label: string, extCode: string, tabId: string][] = [
-  ['待付款', 'ORDER_WAIT_PAY', 'WAITING_PAYMENT'],
-  ['待发货', 'ORDER_WAIT_DELIVERY', 'PENDING_DEAL'],
-  ['待收货', 'ORDER_WAIT_RECEIVE', 'WAITING_USER_RECEIVE_CONFIRM'],
-  ['租用中', 'ORDER_RENTING', 'RENTING'],
+const ORDER_MENU: [label: string, extCode: string, tabId: string, icon: GlyphName][] = [
+  ['待付款', 'ORDER_WAIT_PAY', 'WAITING_PAYMENT', 'wallet'],
+  ['待发货', 'ORDER_WAIT_DELIVERY', 'PENDING_DEAL', 'box'],
+  ['待收货', 'ORDER_WAIT_RECEIVE', 'WAITING_USER_RECEIVE_CONFIRM', 'truck'],
+  ['租用中', 'ORDER_RENTING', 'RENTING', 'clock'],
 ]
 
-const SERVICE_MENU: [label: string, link: string, showNum?: number][] = [
-  ['我的优惠券', '/pages/coupon/coupon'],
-  ['领券中心', '/pages/collectCoupons/collectCoupons', 3],
-  ['我的收藏', '/pages/collection/collection'],
-  ['实名认证', '/pages/certificates/certificates?type=my'],
-  ['学历认证', '/pages/educationAuth/educationAuth'],
-  ['我的银行卡', '/pages/bank_card/index'],
-  ['押金管理', '/pages/depositRecharge/depositRecharge'],
-  ['服务评价', '/pages/comment/comment'],
-  ['投诉建议', '/pages/complain/complain'],
-  ['商户入驻', MERCHANT_LINK],
-  ['支付宝会员', 'alipays://platformapi/startapp?appId=20000160'],
-  ['设置', '/pages/setting/setting'],
+const SERVICE_MENU: [label: string, link: string, icon: GlyphName, showNum?: number][] = [
+  ['我的优惠券', '/pages/coupon/coupon', 'coupon'],
+  ['领券中心', '/pages/collectCoupons/collectCoupons', 'gift', 3],
+  ['我的收藏', '/pages/collection/collection', 'heart'],
+  ['实名认证', '/pages/certificates/certificates?type=my', 'idcard'],
+  ['学历认证', '/pages/educationAuth/educationAuth', 'cap'],
+  ['我的银行卡', '/pages/bank_card/index', 'card'],
+  ['押金管理', '/pages/depositRecharge/depositRecharge', 'shield'],
+  ['服务评价', '/pages/comment/comment', 'star'],
+  ['投诉建议', '/pages/complain/complain', 'chat'],
+  ['商户入驻', MERCHANT_LINK, 'shop'],
+  ['支付宝会员', 'alipays://platformapi/startapp?appId=20000160', 'crown'],
+  ['设置', '/pages/setting/setting', 'gear'],
 ]
 
 const RECOMMENDED = 8
@@ -118,8 +118,8 @@ export default function account(api: Hono) {
   api.get('/tavo/aliPay/index/myPage', async (c) => {
     const counts = await orderCounters(api, lastSignedInUid())
     return ok(c, {
-      orders: ORDER_MENU.map(([describeInfo, extCode], i) => ({ describeInfo, extCode, showNum: counts[i], fileUrl: img(describeInfo, i, 96, 96) })),
-      services: SERVICE_MENU.map(([describeInfo, link, showNum], i) => ({ describeInfo, link, showNum: showNum ?? 0, fileUrl: img(describeInfo.slice(0, 2), i + 3, 96, 96) })),
+      orders: ORDER_MENU.map(([describeInfo, extCode, , icon], i) => ({ describeInfo, extCode, showNum: counts[i], fileUrl: glyph(icon, i) })),
+      services: SERVICE_MENU.map(([describeInfo, link, icon, showNum], i) => ({ describeInfo, link, showNum: showNum ?? 0, fileUrl: glyph(icon, i + 3) })),
       products: products
         .filter((p) => p.onShelf)
         .slice(0, RECOMMENDED)

@@ -21,10 +21,29 @@ export function rememberSearch(uid: string, word: string): void {
   searchWords.v.history.set(uid, [w, ...list.filter((x) => x !== w)].slice(0, 20))
 }
 
-/** Products on sale whose name holds the text (case and surrounding spaces ignored). */
+// The home's two right-hand tiles search by a topic number; each topic is a few categories.
+export const TOPICS: Record<string, number[]> = {
+  '201': [301, 302], // 游戏主机
+  '202': [5, 402], // 数码好物
+}
+
+const categoryNames = (id: number): string[] => {
+  const c = categories.find((k) => k.id === id)
+  const parent = c && categories.find((k) => k.id === c.parentId)
+  return [c?.name ?? '', parent?.name ?? ''].filter(Boolean)
+}
+
+/**
+ * Products on sale whose name or category (or its parent category) holds the text, case and
+ * surrounding spaces ignored; a topic number gives that topic's products.
+ */
 export function searchProducts(text: string) {
   const t = text.trim().toLowerCase()
-  return productsOf().filter((p) => t !== '' && p.name.toLowerCase().includes(t))
+  const topic = TOPICS[t]
+  if (topic) return productsOf().filter((p) => topic.includes(p.categoryId))
+  return productsOf().filter(
+    (p) => t !== '' && (p.name.toLowerCase().includes(t) || categoryNames(p.categoryId).some((n) => n.toLowerCase().includes(t))),
+  )
 }
 
 export default function catalog(api: Hono) {
@@ -62,7 +81,7 @@ export default function catalog(api: Hono) {
   api.post('/tavo/aliPay/product/searchProduct', async (c) => {
     const b = await input(c)
     const text = String(b.content ?? '')
-    rememberSearch(String(b.uid ?? ''), text)
+    if (!TOPICS[text.trim()]) rememberSearch(String(b.uid ?? ''), text)
     return ok(c, null, page(searchProducts(text).map(listItem), b.pageNumber, b.pageSize))
   })
 

@@ -2,7 +2,7 @@
 // the best-sellers. Links cover a route, a tab, a payment-platform page and a payment-platform mini-program.
 import type { Hono } from 'hono'
 import { defineState, input, ok, page } from '../lib'
-import { img } from '../seed/images'
+import { glyph, img, type GlyphName } from '../seed/images'
 import { listItem, productsOf, type SeedProduct } from '../seed/products'
 
 export const PLATFORM_WEB_LINK = 'alipays://platformapi/startapp?appId=20000067&url=https%3A%2F%2Frender.alipay.com%2Fp%2Fmember%2Findex.html'
@@ -23,15 +23,17 @@ const banners = () => [
   entry('芝麻信用 免押金', 0, 750, 730, PLATFORM_MINI_LINK, 'rgb(214, 230, 255)'),
 ]
 
+const icon = (g: GlyphName, seed: number, link: string, describeInfo: string, tag = '') => ({ fileUrl: glyph(g, seed), link, describeInfo, tag })
+
 const icons = () => [
-  entry('手机', 0, 96, 96, '/pages/goodsList/goodsList?content=手机&name=商品列表', '手机'),
-  entry('电脑', 1, 96, 96, '/pages/goodsList/goodsList?content=电脑&name=商品列表', '电脑'),
-  entry('游戏', 2, 96, 96, '/pages/goodsList/goodsList?content=游戏&name=商品列表', '游戏机'),
-  entry('相机', 3, 96, 96, '/pages/goodsList/goodsList?content=相机&name=商品列表', '相机', '热'),
-  entry('领券', 4, 96, 96, '/pages/collectCoupons/collectCoupons', '领券中心', '新'),
-  entry('榜单', 5, 96, 96, '/pages/index/used_products', '热销榜单'),
-  entry('会员', 6, 96, 96, PLATFORM_WEB_LINK, '支付宝会员'),
-  entry('分类', 7, 96, 96, '/pages/classified/classified', '更多分类'),
+  icon('phone', 0, '/pages/goodsList/goodsList?content=手机&name=商品列表', '手机'),
+  icon('laptop', 1, '/pages/goodsList/goodsList?content=电脑&name=商品列表', '电脑'),
+  icon('gamepad', 2, '/pages/goodsList/goodsList?content=游戏&name=商品列表', '游戏机'),
+  icon('camera', 3, '/pages/goodsList/goodsList?content=相机&name=商品列表', '相机', '热'),
+  icon('coupon', 4, '/pages/collectCoupons/collectCoupons', '领券中心', '新'),
+  icon('ranking', 5, '/pages/index/used_products', '热销榜单'),
+  icon('crown', 6, PLATFORM_WEB_LINK, '支付宝会员'),
+  icon('grid', 7, '/pages/classified/classified', '更多分类'),
 ]
 
 const specialMain = () => [
@@ -50,17 +52,17 @@ const isPhone = (p: SeedProduct) => p.categoryId === 101 || p.categoryId === 102
 const isComputer = (p: SeedProduct) => p.categoryId === 201 || p.categoryId === 202
 const isCamera = (p: SeedProduct) => p.categoryId === 401 || p.categoryId === 402
 
-/** The product tabs: 25, 10, 11, 0, 5 and 30 products. */
+/** The product tabs: 25, 10, 11, 0, 5 and 30 products. Ids apart from the app's start tab id (108). */
 function buildTabs() {
   const on = productsOf()
   const newer = on.filter((p) => Number(p.productId) > 1100)
   return [
-    { id: 108, name: '为你推荐', items: newer.slice(0, 25) },
-    { id: 109, name: '手机', items: on.filter(isPhone).slice(0, 10) },
-    { id: 110, name: '电脑平板', items: on.filter(isComputer).slice(0, 11) },
-    { id: 111, name: '新品预告', items: [] as SeedProduct[] },
-    { id: 112, name: '摄影', items: on.filter(isCamera).slice(0, 5) },
-    { id: 113, name: '全部好物', items: on.slice(25, 55) },
+    { id: 208, name: '为你推荐', items: newer.slice(0, 25) },
+    { id: 209, name: '手机', items: on.filter(isPhone).slice(0, 10) },
+    { id: 210, name: '电脑平板', items: on.filter(isComputer).slice(0, 11) },
+    { id: 211, name: '新品预告', items: [] as SeedProduct[] },
+    { id: 212, name: '摄影', items: on.filter(isCamera).slice(0, 5) },
+    { id: 213, name: '全部好物', items: on.slice(25, 55) },
   ]
 }
 

@@ -4,7 +4,7 @@
 import type { Hono } from 'hono'
 import { randomBytes, randomInt } from 'node:crypto'
 import { defineState, fail, input, ok, uidOf } from '../lib'
-import { img } from '../seed/images'
+import { glyph, img } from '../seed/images'
 
 /** "" not verified, "UN_UPLOAD" verified without identity photos, "FINISH" verified. */
 export type Certification = '' | 'UN_UPLOAD' | 'FINISH'
@@ -40,7 +40,7 @@ function seedUser(uid: string, telephone: string, nickName: string, over: Partia
     uid,
     telephone,
     nickName,
-    avatar: img(nickName.slice(0, 2), Number(uid), 160, 160),
+    avatar: glyph('person', Number(uid), 160),
     userName: nickName,
     name: '',
     thirdId: '2088' + uid.padStart(12, '0'),

@@ -32,8 +32,6 @@ export interface SeedProduct {
   returnRule: number
   /** On sale; an off-shelf product is refused by the product endpoint. */
   onShelf: boolean
-  /** The rent per day list replies show, when it is not `lowestSalePrice`; null: sent without a price. */
-  listPrice?: number | string | null
   salesVolume: number
   specs: { name: string; values: SeedSpecValue[] }[]
   skus: SeedSku[]
@@ -87,7 +85,6 @@ interface Model {
   sizes: string[]
   grade: number
   sales?: number
-  listPrice?: number | string | null
 }
 
 const models: Model[] = [
@@ -166,12 +163,10 @@ function build(m: Model, i: number): SeedProduct {
       { name: '规格', values: sizes },
     ],
     skus,
-    ...('listPrice' in m ? { listPrice: m.listPrice } : {}),
   }
 }
 
-// The wider catalogue of the home feed and the best-sellers, ids from 1101. The first seven carry the
-// list prices a card must cope with (whole, one decimal, zero, "0.00", "3.10", empty, none).
+// The wider catalogue of the home feed and the best-sellers, ids from 1101.
 type Extra = [name: string, categoryId: number, shopId: number, basePrice: number, market: number, grade: number, sales: number]
 const EXTRA_STYLE: Record<number, [string[], string[]]> = {
   101: [['黑色', '白色'], ['128G', '256G']],
@@ -184,7 +179,6 @@ const EXTRA_STYLE: Record<number, [string[], string[]]> = {
   402: [['标准'], ['标准']],
   5: [['黑色'], ['标准']],
 }
-const EDGE_PRICES: (number | string | null)[] = [12, 12.5, 0, '0.00', '3.10', '', null]
 const extras: Extra[] = [
   ['iPhone 16', 101, 1, 12, 5999, 1, 960], ['iPhone 15 Pro Max', 101, 1, 12.5, 8999, 2, 955],
   ['iPhone 13', 101, 2, 4.2, 3999, 4, 940], ['iPhone SE 3', 101, 2, 2.6, 3199, 3, 935],
@@ -212,11 +206,11 @@ const extras: Extra[] = [
   ['大疆 Mini 4 Pro', 402, 3, 7.7, 4788, 1, 720], ['大疆 Osmo 360', 402, 3, 4.1, 2999, 1, 715],
   ['Apple Watch Ultra 2', 5, 1, 5.1, 6499, 1, 710], ['小米手表 S4', 5, 2, 1.2, 999, 1, 705],
   ['华为手环 9', 5, 1, 0.6, 269, 2, 700], ['索尼 WH-1000XM5', 5, 2, 2.2, 2999, 2, 695],
-  ['B&O Beoplay H95 耳机', 5, 2, 2.4, 3299, 3, 690], ['AirPods 4', 5, 1, 1.1, 1299, 1, 685],
-  ['Kindle Paperwhite 5', 5, 2, 0.9, 1099, 3, 680], ['华为 FreeBuds Pro 4', 5, 1, 1.3, 1499, 1, 675],
+  ['B&O Beoplay H95 耳机', 5, 2, 2.4, 3299, 3, 690], ['AirPods 4 耳机', 5, 1, 1.1, 1299, 1, 685],
+  ['Kindle Paperwhite 5', 5, 2, 0.9, 1099, 3, 680], ['华为 FreeBuds Pro 4 耳机', 5, 1, 1.3, 1499, 1, 675],
   ['Vision Pro', 5, 1, 39.9, 29999, 2, 670], ['雷蛇 灵刃 16', 201, 2, 21.5, 24999, 2, 665],
 ]
-const extraModels: Model[] = extras.map(([name, categoryId, shopId, basePrice, market, grade, sales], k) => ({
+const extraModels: Model[] = extras.map(([name, categoryId, shopId, basePrice, market, grade, sales]) => ({
   name,
   categoryId,
   shopId,
@@ -226,7 +220,6 @@ const extraModels: Model[] = extras.map(([name, categoryId, shopId, basePrice, m
   sizes: EXTRA_STYLE[categoryId][1],
   grade,
   sales,
-  ...(k < EDGE_PRICES.length ? { listPrice: EDGE_PRICES[k] } : {}),
 }))
 
 // The home's left tile and the my tab's banner open this product by a fixed id.
@@ -256,7 +249,6 @@ const SECOND_TAGS = ['爆款热租', '新人专享', '租满可买断', '顺丰�
 
 /** The record every list shows for a product (ProductItemVO). */
 export function listItem(p: SeedProduct) {
-  const price = p.listPrice === undefined ? p.lowestSalePrice : p.listPrice
   return {
     productId: p.productId,
     itemId: p.productId,
@@ -267,7 +259,7 @@ export function listItem(p: SeedProduct) {
     labels: p.labels,
     labelVersionTwo: [SECOND_TAGS[Number(p.productId) % SECOND_TAGS.length], p.freightType === 'FREE' ? '包邮' : '到付'],
     oldNewDegree: p.oldNewDegree,
-    ...(price === null ? {} : { price }),
+    price: p.lowestSalePrice,
     lowestSalePrice: p.lowestSalePrice,
     salesVolume: p.salesVolume,
     shopId: p.shopId,

@@ -6,6 +6,11 @@ export function openPlatformPage(webUrl: string): void {
   void showModal({ title: '将在支付宝中打开', content: webUrl, showCancel: false, confirmText: '知道了' })
 }
 
+/** Any other payment-platform link: shown as it is, not opened. */
+export function openPlatformLink(link: string): void {
+  void showModal({ title: '将在支付宝中打开', content: link, showCancel: false, confirmText: '知道了' })
+}
+
 /** The payment platform's mini-program: shown, not opened. */
 export function openMiniProgram(appId: string, path?: string): void {
   void showModal({

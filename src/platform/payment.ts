@@ -1,5 +1,5 @@
-// Payment provider port. The browser build pays through the sandbox cashier: a sheet that shows the
-// order information and lets the user pay (status "9000") or cancel ("6001"). A native provider can
+// Payment provider port. The browser build pays through the sandbox cashier: a sheet that shows what
+// is being paid and lets the user pay (status "9000") or cancel ("6001"). A native provider can
 // replace it through setPaymentProvider.
 import { showConfirmDialog } from 'vant'
 import { httpRequest } from './http'
@@ -20,12 +20,36 @@ export const BUSY = '4000'
 
 const cashierUrl = `${import.meta.env.VITE_API_BASE || '/kpn-api-web/'}__sandbox/cashier`
 
+export interface OrderSummary {
+  item: string
+  /** Yuan as the order information writes it ("455.40"), or "" when it has none. */
+  amount: string
+}
+
+/**
+ * What the order information asks to pay: the item (`subject`, or `order_title` of a deposit freeze)
+ * and the amount (`total_amount`, or `amount`) of its `biz_content`. Missing parts come back empty.
+ */
+export function describeOrder(orderInfo: string): OrderSummary {
+  const m = /(?:^|&)biz_content=([^&]*)/.exec(String(orderInfo ?? ''))
+  let biz: Record<string, unknown> = {}
+  try {
+    const v = m ? JSON.parse(decodeURIComponent(m[1])) : null
+    if (v && typeof v === 'object') biz = v
+  } catch {
+    biz = {}
+  }
+  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
+  const amount = text(biz.total_amount) || text(biz.amount)
+  return { item: text(biz.subject) || text(biz.order_title), amount: /^\d+(\.\d{1,2})?$/.test(amount) ? amount : '' }
+}
+
 export const sandboxCashier: PaymentProvider = {
   async pay(orderInfo) {
-    const shown = orderInfo.length > 120 ? orderInfo.slice(0, 120) + '…' : orderInfo
+    const { item, amount } = describeOrder(orderInfo)
     const ok = await showConfirmDialog({
       title: '收银台',
-      message: `订单信息：${shown}`,
+      message: [item || '待支付订单', amount ? `支付金额 ¥${amount}` : '金额以支付页为准'].join('\n'),
       confirmButtonText: '确认支付',
       cancelButtonText: '取消',
       className: 'sandbox-cashier',

@@ -24,19 +24,38 @@ describe('toast and overlay', () => {
     expect(vant.closeToast).not.toHaveBeenCalled()
   })
 
-  it('a background overlay waits for a message on screen to have its time; an asked-for one does not', () => {
+  it('a background overlay waits for a message on screen, then shows while its call still runs; an asked-for one does not wait', () => {
     vi.useFakeTimers()
     showToast({ title: '评估通过，等待订单审核，有问题咨询客服', duration: 2000 })
     showLoading({ title: '加载中...', yieldToMessage: true })
-    hideLoading()
+    vi.advanceTimersByTime(1999)
     expect(vant.showLoadingToast).not.toHaveBeenCalled()
-    expect(vant.closeToast).not.toHaveBeenCalled()
-    showLoading({ title: '下单中，请稍等', mask: true })
-    expect(vant.showLoadingToast).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(1)
+    expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中...' }))
     hideLoading()
-    vi.advanceTimersByTime(2001)
-    showLoading({ title: '加载中...', yieldToMessage: true })
+    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+
+    showToast('已收藏')
+    showLoading({ title: '下单中，请稍等', mask: true })
     expect(vant.showLoadingToast).toHaveBeenCalledTimes(2)
+    hideLoading()
+  })
+
+  it.each([
+    ['the call ends first: the overlay never shows and the toast stays', () => hideLoading(), 0],
+    ['a second toast while waiting: the overlay waits for it as well', () => showToast({ title: '第二条', duration: 3000 }), 1],
+  ])('%s', (_, meanwhile, shownAtEnd) => {
+    vi.useFakeTimers()
+    showToast({ title: '已取消', duration: 2000 })
+    showLoading({ title: '加载中...', yieldToMessage: true })
+    vi.advanceTimersByTime(1000)
+    meanwhile()
+    vi.advanceTimersByTime(1000)
+    expect(vant.showLoadingToast).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(5000)
+    expect(vant.showLoadingToast).toHaveBeenCalledTimes(shownAtEnd)
+    expect(vant.closeToast).not.toHaveBeenCalled()
+    hideLoading()
   })
 
   it('hides an overlay that is still showing', () => {

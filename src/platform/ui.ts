@@ -33,17 +33,31 @@ export function showToast(opts: ToastOptions | string): void {
 export interface LoadingOptions {
   title?: string
   mask?: boolean
-  /** Skip the overlay while a toast is still on screen. */
+  /** While a toast is still on screen, wait for it to end, then show (unless hidden meanwhile). */
   yieldToMessage?: boolean
 }
 
+let waiting: ReturnType<typeof setTimeout> | undefined
+
+function stopWaiting(): void {
+  clearTimeout(waiting)
+  waiting = undefined
+}
+
 export function showLoading(opts: LoadingOptions = {}): void {
-  if (opts.yieldToMessage && Date.now() < messageUntil) return
+  stopWaiting()
+  const left = messageUntil - Date.now()
+  if (opts.yieldToMessage && left > 0) {
+    // A toast shown while waiting moves messageUntil on, and the overlay waits for that one too.
+    waiting = setTimeout(() => showLoading(opts), left)
+    return
+  }
   overlayShowing = true
   showLoadingToast({ message: opts.title ?? '', forbidClick: !!opts.mask, duration: 0 })
 }
 
 export function hideLoading(): void {
+  stopWaiting()
   if (!overlayShowing) return
   overlayShowing = false
   closeToast()

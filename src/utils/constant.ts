@@ -3,8 +3,11 @@
 export const baseUrl: string = import.meta.env.VITE_API_BASE || '/kpn-api-web/'
 export const xYUrl: string = import.meta.env.VITE_CONTRACT_BASE || '/kpn-components-center/contract/'
 
-/** Mainland mobile numbers: an optional +86 / 0086, then 1, an allowed second and third digit, eight digits. */
-export const MAINLAND_MOBILE = /^(?:\+86|0086)?1(?:3\d|4[5679]|5[0-35-9]|6[567]|7[0-8]|8\d|9\d)\d{8}$/
+/**
+ * A mainland mobile number as the sign-in and address fields take it: 1, then 3 to 9, then nine digits.
+ * No country prefix (the fields hold 11 digits), and no list of issued ranges, which goes stale.
+ */
+export const MAINLAND_MOBILE = /^1[3-9]\d{9}$/
 
 export const EMPTY_PLACEHOLDER = '-'
 export const ALL_ORDER_ID = 'all'

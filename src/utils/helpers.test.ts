@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), redirectTo: vi.fn(), switchTab: vi.fn(), getCurrentPages: vi.fn(() => [] as { options: Record<string, string> }[]) }))
-const device = vi.hoisted(() => ({ openPlatformPage: vi.fn(), openMiniProgram: vi.fn() }))
+const device = vi.hoisted(() => ({ openPlatformPage: vi.fn(), openMiniProgram: vi.fn(), openPlatformLink: vi.fn() }))
 vi.mock('@/platform/navigator', () => nav)
 vi.mock('@/platform/device', () => device)
 
@@ -22,14 +22,16 @@ describe('onAlipayTo', () => {
     expect(nav[fn]).toHaveBeenCalledWith(url)
   })
 
-  it('a platform link with an encoded secure web address opens that address, decoded', () => {
-    onAlipayTo('alipays://platformapi/startapp?appId=20000067&url=https%3A%2F%2Fm.example.com%2Fa%3Fb%3D1')
-    expect(device.openPlatformPage).toHaveBeenCalledWith('https://m.example.com/a?b=1')
-  })
-
-  it('a platform link naming a mini-program opens it at its page', () => {
-    onAlipayTo('alipays://platformapi/startapp?appId%3D2021001%26page%3Dpages%2Findex%2Findex%3Fx%3D1')
-    expect(device.openMiniProgram).toHaveBeenCalledWith('2021001', 'pages/index/index?x=1')
+  it.each([
+    ['an encoded secure web address', 'alipays://platformapi/startapp?appId=20000067&url=https%3A%2F%2Fm.example.com%2Fa%3Fb%3D1', 'openPlatformPage', ['https://m.example.com/a?b=1']],
+    ['a mini-program and its page', 'alipays://platformapi/startapp?appId%3D2021001%26page%3Dpages%2Findex%2Findex%3Fx%3D1', 'openMiniProgram', ['2021001', 'pages/index/index?x=1']],
+    ['a mini-program page whose own query has url=', 'alipays://platformapi/startapp?appId=2021001&page=pages/web/web?url=%2Fa', 'openMiniProgram', ['2021001', 'pages/web/web?url=/a']],
+    ['a url= that is a path', 'alipays://platformapi/startapp?appId=20000067&url=%2Fwww%2Findex.html', 'openPlatformLink', ['alipays://platformapi/startapp?appId=20000067&url=/www/index.html']],
+    ['a url= of another scheme', 'alipays://platformapi/startapp?appId=20000067&url=ftp%3A%2F%2Fx', 'openPlatformLink', ['alipays://platformapi/startapp?appId=20000067&url=ftp://x']],
+  ] as const)('a platform link with %s', (_, link, fn, args) => {
+    onAlipayTo(link)
+    expect(device[fn].mock.calls).toEqual([args])
+    expect(Object.values(device).reduce((n, f) => n + f.mock.calls.length, 0)).toBe(1)
   })
 
   it('a malformed escape in a platform link does not throw', () => {

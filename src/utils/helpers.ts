@@ -3,7 +3,7 @@ import dayjs from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
 import { EMPTY_PLACEHOLDER } from './constant'
 import { getCurrentPages, navigateTo, redirectTo, switchTab } from '@/platform/navigator'
-import { openMiniProgram, openPlatformPage } from '@/platform/device'
+import { openMiniProgram, openPlatformLink, openPlatformPage } from '@/platform/device'
 import { showToast } from '@/platform/ui'
 
 dayjs.extend(customParseFormat)
@@ -17,7 +17,8 @@ function safeDecode(s: string): string {
 }
 
 export interface PlatformLink {
-  kind: 'web' | 'miniProgram'
+  /** "link": neither a web address nor a mini-program, handed over whole. */
+  kind: 'web' | 'miniProgram' | 'link'
   url?: string
   appId?: string
   page?: string
@@ -30,6 +31,8 @@ export function parsePlatformLink(url: string): PlatformLink {
     return { kind: 'web', url: safeDecode(at < 0 ? url : url.slice(at)) }
   }
   const decoded = safeDecode(url)
+  // A `url=` that is no web address would be read into the app id ("20000067&url"): show the link as it is.
+  if (/[?&]url=/.test(decoded.split('&page=')[0])) return { kind: 'link', url: decoded }
   const at = decoded.lastIndexOf('appId')
   const rest = at < 0 ? decoded : decoded.slice(at)
   const [first, page] = rest.split('&page=')
@@ -46,6 +49,7 @@ export function onAlipayTo(url: string, isTab = false, redirect = false): void {
   if (link.startsWith('alipays://')) {
     const p = parsePlatformLink(link)
     if (p.kind === 'web') openPlatformPage(p.url ?? '')
+    else if (p.kind === 'link') openPlatformLink(p.url ?? '')
     else openMiniProgram(p.appId ?? '', p.page)
     return
   }

@@ -2,6 +2,7 @@
 // route of the product screen. Lists and the product screen share these.
 import { EMPTY_PLACEHOLDER, oldNewText } from '@/utils/constant'
 import { buildUrl } from '@/platform/navigator'
+import { onAlipayTo } from '@/utils'
 import type { ProductItemVO } from '@/types/catalog'
 
 export type MoneyPart = 'integer' | 'fraction'
@@ -54,6 +55,11 @@ export function productIdOf(record: ProductItemVO | null | undefined): string {
 /** "/pages/product/product?productId=…" with the id encoded. */
 export function productRoute(id: unknown): string {
   return buildUrl('pages/product/product', { productId: present(id) ? String(id) : '' })
+}
+
+/** Opens the product screen for a product id; a record without one opens nothing (no empty product). */
+export function openProduct(id: unknown): void {
+  if (present(id)) onAlipayTo(productRoute(id))
 }
 
 /** Two columns: even indexes left, odd right, each filled from the top. */

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h } from 'vue'
+import type { ProductItemVO } from '@/types/catalog'
 
 const onAlipayTo = vi.fn()
 vi.mock('@/utils', () => ({ onAlipayTo: (...a: unknown[]) => onAlipayTo(...a) }))
@@ -52,10 +53,16 @@ describe('ProductItem', () => {
     expect(w.find('.product-item__name').classes().includes('product-item__name--fixed')).toBe(fixed)
   })
 
-  it('opens the product screen by itemId before productId', async () => {
-    const w = mount(ProductItem, { props: { productObj: { itemId: 1101, productId: 9 } } })
+  it.each<[Record<string, unknown>, string[][]]>([
+    [{ itemId: 1101, productId: 9 }, [['/pages/product/product?productId=1101']]],
+    [{ itemId: '', productId: 9 }, [['/pages/product/product?productId=9']]],
+    [{ itemId: 0 }, [['/pages/product/product?productId=0']]],
+    [{ name: 'no id' }, []],
+    [{ itemId: null, productId: '' }, []],
+  ])('a tap on %j opens %j', async (productObj, opened) => {
+    const w = mount(ProductItem, { props: { productObj: productObj as ProductItemVO } })
     await w.trigger('click')
-    expect(onAlipayTo).toHaveBeenCalledWith('/pages/product/product?productId=1101')
+    expect(onAlipayTo.mock.calls).toEqual(opened)
   })
 
   it('lays the topLeft slot over the picture', () => {

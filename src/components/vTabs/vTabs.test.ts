@@ -16,13 +16,12 @@ describe('VTabs', () => {
     expect(items[1].find('.v-tabs__line').exists()).toBe(true)
   })
 
-  it('a tap on another item updates the model and emits change; a tap on the active one does nothing', async () => {
-    const w = mount(VTabs, { props: { tabs, modelValue: 0 } })
+  it('a tap updates the model and emits change, and a tap on the active item emits change again', async () => {
+    const w = mount(VTabs, { props: { tabs, modelValue: 0, 'onUpdate:modelValue': (i: number) => w.setProps({ modelValue: i }) } })
+    await w.findAll('[role="tab"]')[2].trigger('click')
     await w.findAll('[role="tab"]')[2].trigger('click')
     expect(w.emitted('update:modelValue')).toEqual([[2]])
-    expect(w.emitted('change')).toEqual([[2]])
-    await w.findAll('[role="tab"]')[0].trigger('click')
-    expect(w.emitted('change')).toHaveLength(1)
+    expect(w.emitted('change')).toEqual([[2], [2]])
   })
 
   it.each([

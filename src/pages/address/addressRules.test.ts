@@ -34,6 +34,8 @@ describe('which draft can be saved', () => {
     ['a phone of 12 digits', { telephone: '138000000001' }, '请输入正确的手机号'],
     ['11 characters with letters', { telephone: '1380000abcd' }, '请输入正确的手机号'],
     ['a number outside the mainland ranges', { telephone: '12800000000' }, '请输入正确的手机号'],
+    ['a number with a country prefix', { telephone: '+8613800000000' }, '请输入正确的手机号'],
+    ['a newer mainland range', { telephone: '16212345678' }, null],
     ['a phone typed with blanks around it', { telephone: ' 13800000000 ' }, null],
     ['no region', { codes: [] }, '请选择省市区'],
     ['a region cut short', { codes: ['440000', '440300', ''] }, '请选择省市区'],

@@ -58,9 +58,6 @@ describe('sign-in checks, in order', () => {
   it.each([
     ['', '1234', true, '请输入手机号'],
     ['12345678901', '1234', true, '请输入正确手机号'],
-    ['14812345678', '1234', true, '请输入正确手机号'],
-    ['15412345678', '1234', true, '请输入正确手机号'],
-    ['17912345678', '1234', true, '请输入正确手机号'],
     ['1391234567', '1234', true, '请输入正确手机号'],
     ['13912345678', '', true, '请输入验证码'],
     ['13912345678', '1234', false, '请先阅读用户协议和隐私政策'],
@@ -72,7 +69,7 @@ describe('sign-in checks, in order', () => {
     expect(api.mobileLogin).not.toHaveBeenCalled()
   })
 
-  it.each(['14912345678', '15012345678', '17812345678', '+8613912345678', '008619912345678'])('%s passes the phone check', async (phone) => {
+  it.each(['16212345678', '14812345678', '19912345678'])('%s passes the phone check', async (phone) => {
     await fill(phone, '1234', true)
     await submit()
     expect(api.mobileLogin).toHaveBeenCalledOnce()
@@ -141,6 +138,21 @@ describe('the code button', () => {
     await flushPromises()
     await submit()
     expect(api.mobileLogin).toHaveBeenCalledWith({ telephone: '13912345678', smscode: '1234', codeKey: 'k1', codeTime: 't1' })
+  })
+})
+
+describe('the number fields', () => {
+  it.each([
+    ['请输入手机号', 'ab12', '12'],
+    ['请输入手机号', '139 1234-5678', '13912345678'],
+    ['请输入手机号', '+8613912345678', '86139123456'],
+    ['请输入验证码', 'ab12', '12'],
+    ['请输入验证码', '12a34b5678', '123456'],
+  ])('%s keeps the digits of %j: %j', async (placeholder, typed, kept) => {
+    const input = w.find(`input[placeholder="${placeholder}"]`)
+    await input.setValue(typed)
+    expect((input.element as HTMLInputElement).value).toBe(kept)
+    expect(input.attributes('inputmode')).toBe('numeric')
   })
 })
 

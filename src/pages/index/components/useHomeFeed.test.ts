@@ -69,3 +69,23 @@ describe('home data', () => {
     expect(feed.grid.list.value.map((p) => p.name)).toEqual(['first'])
   })
 })
+
+describe('paging the grid after the home data', () => {
+  it.each([
+    ['tabs', [{ id: 7, name: '推荐' }], [[2, 10, 7]]],
+    ['an empty tab list', [], []],
+    ['no tab list', undefined, []],
+    ['a first tab without an id', [{ name: '推荐' }], []],
+  ])('a reply with %s: what the first scroll to the bottom asks', async (_, tabList, asked) => {
+    home.getIndexActionListByPage.mockResolvedValue({ ...reply('own'), tabList })
+    home.getIndexTabAndProductByPage.mockResolvedValue({ responseType: 'SUCCESS', products: { records: [{ itemId: 2, name: 'tab' }], total: 11 } })
+    const { feed, fire } = open()
+    fire('load')
+    await flushPromises()
+    fire('reachBottom')
+    await flushPromises()
+    expect(home.getIndexTabAndProductByPage.mock.calls).toEqual(asked)
+    expect(feed.grid.list.value.map((p) => p.name)).toEqual(asked.length ? ['own', 'tab'] : ['own'])
+    expect(feed.grid.finished.value).toBe(!asked.length)
+  })
+})

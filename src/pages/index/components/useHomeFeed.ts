@@ -68,8 +68,11 @@ export function useHomeFeed(onReply?: (body: HomeReply) => void) {
     try {
       const body = (await getIndexActionListByPage()) as HomeReply | undefined
       if (mine !== homeRun || !body || typeof body !== 'object') return
-      grid.seed(listOf<ProductItemVO>(body.products?.records), 1, 1)
       tabList.value = listOf<IndexTab>(body.tabList)
+      // Without a tab there is nothing to page: the home's own products are the whole grid, and the
+      // start tab id (some other tab of the backend) is never asked.
+      const firstId = tabList.value[0]?.id
+      grid.seed(listOf<ProductItemVO>(body.products?.records), 1, firstId === undefined || firstId === null || firstId === '' ? 0 : 1)
       specialTitleMain.value = typeof body.specialTitleMain === 'string' ? body.specialTitleMain : ''
       specialMain.value = listOf(body.specialMain)
       specialSub.value = listOf(body.specialSub)
