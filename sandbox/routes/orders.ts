@@ -180,10 +180,11 @@ export const SEEDED_CUSTOMER_UID = '10001'
 /** A customer with three orders: one page. */
 export const SMALL_HISTORY_UID = '10002'
 
-// [status, product index, term days, age in hours, extra fields, bill plan]
+// [status, product index, term days, age in hours, extra fields, bill plan]; the lease starts two days
+// after the order, and its first period is due that day.
 type SeedRow = [string, number, number, number, Partial<OrderRecord>?, SeedPlan?]
-/** `dueToday`: the second period falls due today; `overdue`: that many past periods are unpaid. */
-type SeedPlan = { dueToday?: boolean; overdue?: number }
+/** `overdue`: that many of the periods due before today are unpaid. */
+type SeedPlan = { overdue?: number }
 const CUSTOMER_ROWS: SeedRow[] = [
   ['01', 0, 30, 0.2, { remark: '尽快发货' }], // placed minutes ago: can be cancelled
   ['01', 10, 90, 50], // placed two days ago: too late to cancel here
@@ -194,7 +195,7 @@ const CUSTOMER_ROWS: SeedRow[] = [
   ['05', 14, 90, 72],
   ['06', 2, 180, 24 * 40, { additionalServicesPrice: 19.9 }],
   ['06', 13, 365, 24 * 100, { isViolation: '02' }, { overdue: 2 }],
-  ['06', 18, 90, 24 * 20, { orderType: '03', totalRent: 99.99 }, { dueToday: true }], // three periods of 33.33
+  ['06', 18, 90, 24 * 32, { orderType: '03', totalRent: 99.99 }], // three periods of 33.33, the second due today
   ['12', 3, 30, 24 * 35],
   ['12', 15, 90, 24 * 95, { isViolation: '04' }, { overdue: 1 }],
   ['07', 7, 30, 24 * 50],
@@ -231,9 +232,7 @@ function seedRows(uid: string, rows: SeedRow[], now: number): OrderRecord[] {
       ...extra,
     })
     if (o.orderType === '03') o.originalOrderId = newOrderId(new Date(created.getTime() - 30 * DAY))
-    const today = new Date(now)
-    const firstDue = plan?.dueToday ? new Date(today.getFullYear(), today.getMonth(), today.getDate() - 30) : undefined
-    return withStages(o, now, { ...(firstDue ? { firstDue } : {}), overdue: plan?.overdue })
+    return withStages(o, now, { overdue: plan?.overdue })
   })
 }
 

@@ -28,8 +28,6 @@ export interface StagePlan {
 }
 
 export const PERIOD_DAYS = 30
-const DAY = 86_400_000
-
 let stageSeq = 0
 
 const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate())
@@ -44,7 +42,7 @@ export function planStages(plan: StagePlan, now = Date.now()): StageRecord[] {
 
   const first = midnight(plan.firstDue)
   const today = midnight(new Date(now)).getTime()
-  const due = shares.map((_, i) => new Date(first.getTime() + i * PERIOD_DAYS * DAY))
+  const due = shares.map((_, i) => new Date(first.getFullYear(), first.getMonth(), first.getDate() + i * PERIOD_DAYS))
   const pastDue = due.map((d) => d.getTime() < today)
   const lastPast = pastDue.lastIndexOf(true)
   const overdue = plan.overdue ?? 0
