@@ -195,7 +195,7 @@ describe('order detail and bill, for the owner only', () => {
     expect(r.data.orderProductDetailDto).toMatchObject({ productId: order.productId, mainImageUrl: order.mainImageUrl, freightType: order.freightType })
     expect(r.data.orderByStagesDtoList).toHaveLength(order.stages.length)
     expect(r.data.shopDto.serviceTel).toMatch(/^400-/)
-    for (const f of ['orderContractUrl', 'pacUrl', 'pciUrl', 'pegUrl']) expect(r.data[f]).toMatch(/^\/kpn-api-web\/__files\/agreement\.pdf\?/)
+    for (const f of ['orderContractUrl', 'pacUrl', 'pciUrl', 'pegUrl']) expect(r.data[f]).toMatch(/^\/kpn-api-web\/__agreements\/agreement\.pdf\?/)
   })
 
   it('the guarantee contract of an unpaid order is being made until the first rent is paid', async () => {

@@ -410,7 +410,7 @@ function agreementLinks(o: OrderRecord): Record<string, string> {
   const links: Record<string, string> = {}
   for (const [key, a] of Object.entries(AGREEMENTS) as [AgreementKey, (typeof AGREEMENTS)[AgreementKey]][]) {
     const q = new URLSearchParams({ orderId: o.orderId, key, k: o.docKey })
-    links[a.field] = agreementReady(o, key) ? `/kpn-api-web/__files/agreement.pdf?${q}` : ''
+    links[a.field] = agreementReady(o, key) ? `/kpn-api-web/__agreements/agreement.pdf?${q}` : ''
   }
   return links
 }
@@ -538,7 +538,7 @@ export default function orders(api: Hono) {
   })
 
   // The signed agreements as PDF files; the link's key stands in for the file host's signature.
-  api.get('/__files/agreement.pdf', (c) => {
+  api.get('/__agreements/agreement.pdf', (c) => {
     const o = findOrder(c.req.query('orderId'))
     const key = c.req.query('key') as AgreementKey
     if (!o || !(key in AGREEMENTS) || c.req.query('k') !== o.docKey || !agreementReady(o, key)) return c.text('Not found', 404)
