@@ -13,11 +13,13 @@ declare module 'vue' {
   export interface GlobalComponents {
     AuthButton: typeof import('./components/authButton/authButton.vue')['default']
     AuthPrompt: typeof import('./components/authPrompt/authPrompt.vue')['default']
+    BottomBtn: typeof import('./components/bottomBtn/bottomBtn.vue')['default']
     CouponCard: typeof import('./components/couponCard/couponCard.vue')['default']
     CouponTabs: typeof import('./components/couponCard/couponTabs.vue')['default']
     EmptyState: typeof import('./components/productItem/emptyState.vue')['default']
     Jiangpai: typeof import('./components/productItem/slots/jiangpai.vue')['default']
     JxlbItem: typeof import('./components/couponCard/jxlbItem.vue')['default']
+    LiteProductShow: typeof import('./components/liteProductShow/liteProductShow.vue')['default']
     LoadFailed: typeof import('./components/loadFailed/loadFailed.vue')['default']
     MenuGrid: typeof import('./components/menuGrid/menuGrid.vue')['default']
     OrderActionBtns: typeof import('./components/orderItem/orderActionBtns/orderActionBtns.vue')['default']

@@ -244,6 +244,7 @@ function submitNew(c: Context, b: Record<string, any>) {
     email: b.email,
     couponId: extras.coupon?.code ?? '',
     additionalServicesIds: extras.services.map((x) => x.id),
+    additionalServicesPrice: priced.servicesCents / 100,
     totalRent: priced.prices.totalRent,
   })
   if (!o) return fail(c, '该商品暂不支持下单')

@@ -169,3 +169,76 @@ describe('renewal record', () => {
     expect(r.responseType).toBe('FAIL')
   })
 })
+
+describe('order detail and bill, for the owner only', () => {
+  const o = () => firstOf(SEEDED_CUSTOMER_UID, '06')
+  const ask = (path: string, uid: string, body: Record<string, unknown>) =>
+    path.includes('queryOrderByStages')
+      ? call(`${path}?${new URLSearchParams({ ...(uid ? { uid } : {}), orderId: String(body.orderId) })}`)
+      : call(uid ? `${path}?uid=${uid}` : path, body)
+  const PATHS = ['/tavo/api/order/selectUserOrderDetail', '/tavo/api/orderByStages/queryOrderByStagesByOrderId', '/tavo/api/orderByStages/liteOrderByStagesAppPay']
+
+  it.each(PATHS.flatMap((path) => [
+    [path, 'another user', SMALL_HISTORY_UID, '订单不存在'],
+    [path, 'no user', '', '请先登录'],
+  ]))('%s refuses %s', async (path, _, uid, message) => {
+    const r = await ask(path, uid, { orderId: o().orderId, periodList: [2], totalAmount: '1.00' })
+    expect(r).toMatchObject({ responseType: 'FAIL', errorMessage: message, data: null })
+  })
+
+  it('the detail holds the order, its money, product, periods, address, shop and agreement links', async () => {
+    const order = o()
+    const r = await ask(PATHS[0], SEEDED_CUSTOMER_UID, { orderId: order.orderId })
+    expect(r.data.userOrdersDto).toMatchObject({ orderId: order.orderId, status: '06' })
+    expect(r.data.userOrdersDto.stages).toBeUndefined()
+    expect(r.data.userOrderCashesDto.totalRent).toBe(order.totalRent)
+    expect(r.data.orderProductDetailDto).toMatchObject({ productId: order.productId, mainImageUrl: order.mainImageUrl, freightType: order.freightType })
+    expect(r.data.orderByStagesDtoList).toHaveLength(order.stages.length)
+    expect(r.data.shopDto.serviceTel).toMatch(/^400-/)
+    for (const f of ['orderContractUrl', 'pacUrl', 'pciUrl', 'pegUrl']) expect(r.data[f]).toMatch(/^\/kpn-api-web\/__agreements\/agreement\.pdf\?/)
+  })
+
+  it('the guarantee contract of an unpaid order is being made until the first rent is paid', async () => {
+    const order = firstOf(SEEDED_CUSTOMER_UID, '01')
+    const detail = () => ask(PATHS[0], SEEDED_CUSTOMER_UID, { orderId: order.orderId })
+    expect((await detail()).data.pegUrl).toBe('')
+    expect((await detail()).data.orderContractUrl).not.toBe('')
+    const info = (await call('/tavo/api/order/userFreezeAgain', { orderId: order.orderId })).data.freezeAgainUrl
+    await call('/__sandbox/cashier', { orderInfo: info })
+    const after = await detail()
+    expect(after.data.pegUrl).not.toBe('')
+    expect(after.data.orderByStagesDtoList[0].status).toBe('2')
+  })
+
+  it('serves the agreements as PDF files to a holder of the link only', async () => {
+    const link: string = (await ask(PATHS[0], SEEDED_CUSTOMER_UID, { orderId: o().orderId })).data.orderContractUrl
+    const path = link.replace('/kpn-api-web', '')
+    const res = await api.request(path)
+    expect(res.headers.get('content-type')).toBe('application/pdf')
+    const pdf = Buffer.from(await res.arrayBuffer()).toString('latin1')
+    expect(pdf.startsWith('%PDF-1.4')).toBe(true)
+    // Every cross-reference points at its object.
+    const offsets = [...pdf.matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]))
+    offsets.forEach((at, i) => expect(pdf.slice(at).startsWith(`${i + 1} 0 obj\n`)).toBe(true))
+    expect(pdf).toContain(o().orderId)
+    expect((await api.request(path.replace(/k=[^&]+/, 'k=guess'))).status).toBe(404)
+  })
+
+  it('pays unpaid periods together: the amount must be their sum to the cent; the cashier marks them paid', async () => {
+    const order = ordersOf(SEEDED_CUSTOMER_UID).find((x) => x.status === '06' && x.stages.some((s) => s.status === '4'))!
+    const unpaid = order.stages.filter((s) => s.status === '1' || s.status === '4').slice(0, 2)
+    const periodList = unpaid.map((s) => s.currentPeriods)
+    const paidAs = unpaid.map((s) => (s.status === '4' ? '3' : '2'))
+    const cents = unpaid.reduce((sum, s) => sum + Math.round(s.currentPeriodsRent * 100), 0)
+    const pay = (totalAmount: string, list = periodList) => ask(PATHS[2], SEEDED_CUSTOMER_UID, { orderId: order.orderId, totalAmount, periodList: list })
+    expect((await pay(((cents + 1) / 100).toFixed(2))).errorMessage).toBe('支付金额有误')
+    expect((await pay(String(cents / 100 + 0.001))).errorMessage).toBe('支付金额有误')
+    expect((await pay('0.00', [])).errorMessage).toBe('请选择要支付的期数')
+    const r = await pay((cents / 100).toFixed(2))
+    expect(r.responseType).toBe('SUCCESS')
+    expect((await call('/__sandbox/cashier', { orderInfo: r.data.payUrl })).resultStatus).toBe('9000')
+    const after = findOrder(order.orderId)!.stages.filter((s) => periodList.includes(s.currentPeriods))
+    expect(after.map((s) => s.status)).toEqual(paidAs)
+    expect((await pay((cents / 100).toFixed(2))).errorMessage).toBe('所选账单已支付')
+  })
+})

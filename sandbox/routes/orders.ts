@@ -1,9 +1,13 @@
 // Orders: every user's orders in every status, the list by status tab, the tips of the list, cancelling,
-// paying the first rent and a settlement through the cashier, the signing links and the renewal record.
+// paying the first rent and a settlement through the cashier, the signing links and the renewal record,
+// the order detail with its agreement PDFs, and the bill: its rent periods and paying them together.
+import { randomBytes } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import { defineState, escapeHtml, fail, input, ok, page, stamp, uidOf } from '../lib'
+import { agreementPdf } from '../pages/agreementPdf'
 import { releaseCoupon } from '../seed/coupons'
-import { findSku, products, type SeedProduct, type SeedSku } from '../seed/products'
+import { findSku, products, shops, type SeedProduct, type SeedSku } from '../seed/products'
+import { planStages, type StagePlan, type StageRecord } from '../seed/stages'
 import { onCashierPaid } from './controls'
 
 /** A delivery address record as the address book keeps it. */
@@ -45,6 +49,11 @@ export interface OrderRecord {
   cancelReason: string
   couponId: string
   additionalServicesIds: unknown[]
+  additionalServicesPrice: number
+  /** The rent periods, in period order. */
+  stages: StageRecord[]
+  /** Secret part of the agreement PDFs' links. */
+  docKey: string
 }
 
 /** Fields of a submitted order, as the submission endpoints receive them. */
@@ -61,6 +70,8 @@ export interface NewOrderFields {
   email?: string
   couponId?: string
   additionalServicesIds?: unknown[]
+  /** Price of the chosen value-added services (yuan), paid with the first rent. */
+  additionalServicesPrice?: number | string
   /** Total rent in yuan when the confirmation priced it (coupons, services); else days × rent per day. */
   totalRent?: number | string
   /** "03" for a renewal (then `originalOrderId` names the renewed order); "01" otherwise. */
@@ -128,9 +139,29 @@ function buildOrder(uid: string, p: SeedProduct, sku: SeedSku, days: number, cre
     cancelReason: '',
     couponId: '',
     additionalServicesIds: [],
+    additionalServicesPrice: 0,
+    stages: [],
+    docKey: randomBytes(8).toString('hex'),
     ...over,
   }
 }
+
+// Which periods are paid: none before the first payment, the first one after it, those due before
+// today while renting, all once the lease is over.
+const PAID_BY_STATUS: Record<string, StagePlan['paid']> = {
+  '01': 'none', '02': 'none', '11': 'none', '10': 'none',
+  '03': 'first', '04': 'first', '05': 'first',
+  '06': 'due', '12': 'due',
+  '07': 'all', '08': 'all', '09': 'all',
+}
+
+/** Plans an order's periods from its lease: the first is due when the lease starts (or when it was placed). */
+function withStages(o: OrderRecord, now: number, over: Partial<StagePlan> = {}): OrderRecord {
+  const start = addDays(o.rentStart || o.createTime, 0)
+  o.stages = planStages({ days: o.duration, totalRent: o.totalRent, firstDue: start, paid: PAID_BY_STATUS[o.status] ?? 'none', ...over }, now)
+  return o
+}
+
 
 const HOME: OrderAddress = {
   realname: '林晓',
@@ -149,8 +180,11 @@ export const SEEDED_CUSTOMER_UID = '10001'
 /** A customer with three orders: one page. */
 export const SMALL_HISTORY_UID = '10002'
 
-// [status, product index, term days, age in hours, extra fields]
-type SeedRow = [string, number, number, number, Partial<OrderRecord>?]
+// [status, product index, term days, age in hours, extra fields, bill plan]; the lease starts two days
+// after the order, and its first period is due that day.
+type SeedRow = [string, number, number, number, Partial<OrderRecord>?, SeedPlan?]
+/** `overdue`: that many of the periods due before today are unpaid. */
+type SeedPlan = { overdue?: number }
 const CUSTOMER_ROWS: SeedRow[] = [
   ['01', 0, 30, 0.2, { remark: '尽快发货' }], // placed minutes ago: can be cancelled
   ['01', 10, 90, 50], // placed two days ago: too late to cancel here
@@ -159,11 +193,11 @@ const CUSTOMER_ROWS: SeedRow[] = [
   ['04', 12, 30, 0.5], // paid half an hour ago: can still ask to close
   ['04', 8, 90, 30],
   ['05', 14, 90, 72],
-  ['06', 2, 180, 24 * 40],
-  ['06', 13, 365, 24 * 100, { isViolation: '02' }],
-  ['06', 18, 90, 24 * 20, { orderType: '03' }],
+  ['06', 2, 180, 24 * 40, { additionalServicesPrice: 19.9 }],
+  ['06', 13, 365, 24 * 100, { isViolation: '02' }, { overdue: 2 }],
+  ['06', 18, 90, 24 * 32, { orderType: '03', totalRent: 99.99 }], // three periods of 33.33, the second due today
   ['12', 3, 30, 24 * 35],
-  ['12', 15, 90, 24 * 95, { isViolation: '04' }],
+  ['12', 15, 90, 24 * 95, { isViolation: '04' }, { overdue: 1 }],
   ['07', 7, 30, 24 * 50],
   ['08', 11, 30, 24 * 60, { settlementRent: 199.5 }],
   ['08', 19, 90, 24 * 120, { settlementRent: 86 }],
@@ -184,7 +218,7 @@ const SMALL_ROWS: SeedRow[] = [
 ]
 
 function seedRows(uid: string, rows: SeedRow[], now: number): OrderRecord[] {
-  return rows.map(([status, pi, days, hours, extra]) => {
+  return rows.map(([status, pi, days, hours, extra, plan]) => {
     const p = products[pi % products.length]
     const sku = p.skus[pi % p.skus.length]
     const created = new Date(now - Math.round(hours * 3_600_000))
@@ -198,14 +232,17 @@ function seedRows(uid: string, rows: SeedRow[], now: number): OrderRecord[] {
       ...extra,
     })
     if (o.orderType === '03') o.originalOrderId = newOrderId(new Date(created.getTime() - 30 * DAY))
-    return o
+    return withStages(o, now, { overdue: plan?.overdue })
   })
 }
 
 interface Payment {
   orderId: string
-  kind: 'freeze' | 'settlement'
+  kind: 'freeze' | 'settlement' | 'stages'
+  /** Cents. */
   amount: number
+  /** Period numbers paid by a 'stages' payment. */
+  periods?: number[]
 }
 
 const state = defineState(() => {
@@ -234,17 +271,25 @@ export function createOrder(uid: string, fields: NewOrderFields): OrderRecord | 
     email: String(fields.email ?? ''),
     couponId: String(fields.couponId ?? ''),
     additionalServicesIds: Array.isArray(fields.additionalServicesIds) ? fields.additionalServicesIds : [],
+    additionalServicesPrice: Number.isFinite(Number(fields.additionalServicesPrice)) ? yuan(cents(fields.additionalServicesPrice ?? 0)) : 0,
     orderType: fields.orderType === '03' ? '03' : '01',
     originalOrderId: String(fields.originalOrderId ?? ''),
   })
   if (fields.orderId) o.orderId = String(fields.orderId)
   if (priced) o.totalRent = yuan(cents(fields.totalRent as number | string))
+  withStages(o, now.getTime())
   state.v.orders.push(o)
   return o
 }
 
 export function findOrder(orderId: unknown): OrderRecord | undefined {
   return state.v.orders.find((o) => o.orderId === String(orderId ?? ''))
+}
+
+/** An order as the backend sends it, without what only the backend keeps. */
+export function orderVO(o: OrderRecord): Omit<OrderRecord, 'stages' | 'docKey'> {
+  const { stages: _stages, docKey: _key, ...vo } = o
+  return vo
 }
 
 /** A user's orders, newest first. */
@@ -304,8 +349,14 @@ onCashierPaid((info) => {
   state.v.payments.delete(tradeNo)
   const o = findOrder(p.orderId)
   if (!o) return '4000'
-  if (p.kind === 'freeze' && (o.status === '01' || o.status === '02')) o.status = '04'
-  else if (p.kind === 'settlement' && o.status === '08') {
+  if (p.kind === 'freeze' && (o.status === '01' || o.status === '02')) {
+    o.status = '04'
+    if (o.stages[0]?.status === '1') o.stages[0].status = '2'
+  } else if (p.kind === 'stages') {
+    const rows = (p.periods ?? []).map((n) => o.stages.find((s) => s.currentPeriods === n))
+    if (!rows.length || rows.some((r) => !r || !UNPAID_STAGE.has(r.status))) return '4000'
+    for (const r of rows) r!.status = r!.status === '4' ? '3' : '2'
+  } else if (p.kind === 'settlement' && o.status === '08') {
     o.status = '09'
     o.settlementRent = 0
   } else return '4000'
@@ -338,6 +389,54 @@ function addDays(text: string, days: number): Date {
 
 const RENEW_DAYS = 30
 
+const UNPAID_STAGE = new Set(['1', '4'])
+
+// ---- order detail ----
+
+const AGREEMENTS = {
+  order: { field: 'orderContractUrl', title: 'Lease service agreement' },
+  pac: { field: 'pacUrl', title: 'User authorisation agreement' },
+  pci: { field: 'pciUrl', title: 'Personal credit authorisation' },
+  peg: { field: 'pegUrl', title: 'Finance lease guarantee contract' },
+} as const
+type AgreementKey = keyof typeof AGREEMENTS
+
+/** The guarantee contract is made once the first rent is paid; until then its link is empty. */
+function agreementReady(o: OrderRecord, key: AgreementKey): boolean {
+  return key !== 'peg' || !['01', '02', '11'].includes(o.status)
+}
+
+function agreementLinks(o: OrderRecord): Record<string, string> {
+  const links: Record<string, string> = {}
+  for (const [key, a] of Object.entries(AGREEMENTS) as [AgreementKey, (typeof AGREEMENTS)[AgreementKey]][]) {
+    const q = new URLSearchParams({ orderId: o.orderId, key, k: o.docKey })
+    links[a.field] = agreementReady(o, key) ? `/kpn-api-web/__agreements/agreement.pdf?${q}` : ''
+  }
+  return links
+}
+
+function detailOf(o: OrderRecord) {
+  const shop = shops.find((s) => s.shopId === o.shopId)
+  return {
+    userOrdersDto: orderVO(o),
+    userOrderCashesDto: { totalRent: o.totalRent, additionalServicesPrice: o.additionalServicesPrice, settlementRent: o.settlementRent },
+    orderProductDetailDto: {
+      productId: o.productId,
+      skuId: o.skuId,
+      productName: o.productName,
+      skuTitle: o.skuTitle,
+      mainImageUrl: o.mainImageUrl,
+      freightType: o.freightType,
+      buyOutSupport: o.buyOutSupport,
+      returnRule: o.returnRule,
+    },
+    orderByStagesDtoList: o.stages.map((r) => ({ ...r })),
+    orderAddressDto: o.address,
+    shopDto: shop ? { shopId: shop.shopId, name: shop.name, serviceTel: shop.serviceTel } : null,
+    ...agreementLinks(o),
+  }
+}
+
 export default function orders(api: Hono) {
   api.post('/tavo/liteUserOrders/userOrderList', async (c) => {
     const uid = needUser(c)
@@ -346,7 +445,8 @@ export default function orders(api: Hono) {
     const filter = body.status ? TAB_FILTER[String(body.status)] : undefined
     if (body.status && !filter) return fail(c, '订单状态有误')
     const all = ordersOf(uid).filter((o) => !filter || filter(o))
-    return ok(c, page(all, body.pageNumber, body.pageSize))
+    const p = page(all, body.pageNumber, body.pageSize)
+    return ok(c, { ...p, records: p.records.map(orderVO) })
   })
 
   api.get('/tavo/api/order/queryOrderPaySignInfo', (c) => {
@@ -429,6 +529,50 @@ export default function orders(api: Hono) {
       ? `<h1>电子合同签约</h1><p>订单号：${escapeHtml(o.orderId)}</p><p>商品：${escapeHtml(o.productName)} ${escapeHtml(o.skuTitle)}</p><p>总租金：¥${o.totalRent.toFixed(2)}</p><p>沙箱环境不进行真实签约。</p>`
       : '<h1>订单不存在</h1>'
     return c.html(`<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>电子合同签约</title><body style="font-family:sans-serif;padding:16px">${body}</body></html>`)
+  })
+
+  api.post('/tavo/api/order/selectUserOrderDetail', async (c) => {
+    const r = await requestedOrder(c, true)
+    if (r instanceof Response) return r
+    return ok(c, detailOf(r.o))
+  })
+
+  // The signed agreements as PDF files; the link's key stands in for the file host's signature.
+  api.get('/__agreements/agreement.pdf', (c) => {
+    const o = findOrder(c.req.query('orderId'))
+    const key = c.req.query('key') as AgreementKey
+    if (!o || !(key in AGREEMENTS) || c.req.query('k') !== o.docKey || !agreementReady(o, key)) return c.text('Not found', 404)
+    const pdf = agreementPdf(AGREEMENTS[key].title, [
+      `Order: ${o.orderId}`,
+      `Placed: ${o.createTime}`,
+      `Total rent: CNY ${o.totalRent.toFixed(2)} in ${o.stages.length} period(s)`,
+      'Sandbox document: no real agreement is signed.',
+    ])
+    return c.body(new Uint8Array(pdf), 200, { 'content-type': 'application/pdf', 'cache-control': 'no-store' })
+  })
+
+  // ---- bill ----
+
+  api.get('/tavo/api/orderByStages/queryOrderByStagesByOrderId', async (c) => {
+    const r = await requestedOrder(c, true)
+    if (r instanceof Response) return r
+    return ok(c, r.o.stages.map((s) => ({ ...s })))
+  })
+
+  api.post('/tavo/api/orderByStages/liteOrderByStagesAppPay', async (c) => {
+    const r = await requestedOrder(c, true)
+    if (r instanceof Response) return r
+    const { o, body } = r
+    const list: unknown[] = Array.isArray(body.periodList) ? body.periodList : []
+    if (!list.length) return fail(c, '请选择要支付的期数')
+    const numbers = [...new Set(list.map(Number))]
+    const rows = numbers.map((n) => o.stages.find((s) => s.currentPeriods === n))
+    if (numbers.length !== list.length || rows.some((s) => !s)) return fail(c, '账单期数有误')
+    if (rows.some((s) => !UNPAID_STAGE.has(s!.status))) return fail(c, '所选账单已支付')
+    const due = rows.reduce((sum, s) => sum + cents(s!.currentPeriodsRent), 0)
+    if (!/^\d+\.\d{2}$/.test(String(body.totalAmount ?? '')) || cents(body.totalAmount) !== due) return fail(c, '支付金额有误')
+    const subject = `${o.productName} 第${numbers.join('、')}期租金`
+    return ok(c, { payUrl: orderInfo({ orderId: o.orderId, kind: 'stages', amount: due, periods: numbers }, subject) })
   })
 
   api.get('/tavo/api/orderRelet/userOrderReletConfirm', async (c) => {

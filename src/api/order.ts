@@ -1,4 +1,4 @@
-// Order endpoints of the order list and the order action bar.
+// Order endpoints of the order list, the order action bar, the order detail and the bill.
 import { request, type ApiResponse } from '@/utils'
 import type {
   CancelOrderBody,
@@ -8,7 +8,11 @@ import type {
   OrderPaySignInfoVO,
   OrderPaySuningInfoVO,
   OrderReletConfirmVO,
+  OrderByStagesDto,
   SettlementPayVO,
+  StagesPayBody,
+  StagesPayVO,
+  UserOrderDetailVO,
   WithholdSignVO,
 } from '@/types/order'
 
@@ -60,4 +64,22 @@ export function createWithholdSign(orderId: string): Promise<ApiResponse<Withhol
 /** The renewal record of a running order, handed to the confirmation screen. */
 export function userOrderReletConfirm(orderId: string): Promise<ApiResponse<OrderReletConfirmVO | null>> {
   return request('tavo/api/orderRelet/userOrderReletConfirm', { orderId }, 'GET', true, true)
+}
+
+/**
+ * The whole of one order. Names its user (the backend answers only the order's owner); `showLoading`
+ * asks for the helper's overlay, which the agreement taps use.
+ */
+export function selectUserOrderDetail(orderId: string, showLoading = false): Promise<ApiResponse<UserOrderDetailVO | null>> {
+  return request('tavo/api/order/selectUserOrderDetail', { orderId }, 'POST', true, showLoading)
+}
+
+/** The rent periods of an order, in the backend's order. */
+export function queryOrderByStagesByOrderId(orderId: string): Promise<ApiResponse<OrderByStagesDto[] | null>> {
+  return request('tavo/api/orderByStages/queryOrderByStagesByOrderId', { orderId }, 'GET', true, true)
+}
+
+/** The order-information text for paying some rent periods together. */
+export function liteOrderByStagesAppPay(body: Partial<StagesPayBody>): Promise<ApiResponse<StagesPayVO | null>> {
+  return request('tavo/api/orderByStages/liteOrderByStagesAppPay', body, 'POST', true)
 }

@@ -1,4 +1,5 @@
 // Orders as the backend sends them. Every field may be missing or null in a reply.
+import type { UserAddressVO } from './address'
 import type { UserCertificationVO } from './certification'
 
 /** One order: a row of the order list and `userOrdersDto` of the order detail. */
@@ -10,6 +11,7 @@ export interface OrderVO {
   createTime?: string
   mainImageUrl?: string
   productName?: string
+  skuTitle?: string
   /** Amounts are yuan, as numbers or numeric texts. */
   totalRent?: number | string
   /** "03": a renewal order. */
@@ -40,6 +42,10 @@ export interface OrderProductDetailDto {
   productId?: string
   productName?: string
   skuTitle?: string
+  /** The picture, under the same key as on an order. */
+  mainImageUrl?: string
+  /** "FREE", "PAY" or "SELF". */
+  freightType?: string
   /** Buy-out rule: 1 any time, 2 at the end of the lease, else none. */
   buyOutSupport?: number | string
   [k: string]: unknown
@@ -105,4 +111,60 @@ export interface OrderReletConfirmVO {
   detailDto?: Record<string, unknown> | null
   orderPricesDto?: Record<string, unknown> | null
   [k: string]: unknown
+}
+
+/** One rent period (bill row) of an order. */
+export interface OrderByStagesDto {
+  id?: number | string
+  /** "1" unpaid, "2" paid, "3" paid after falling overdue, "4" overdue and unpaid. */
+  status?: string
+  /** 1-based; the backend may send it as text. */
+  currentPeriods?: number | string
+  totalPeriods?: number | string
+  currentPeriodsRent?: number | string
+  /** Due date, "YYYY-MM-DD HH:mm:ss", local time. */
+  statementDate?: string
+  createTime?: string
+  /** The order's total rent, repeated on every row. */
+  totalRent?: number | string
+  [k: string]: unknown
+}
+
+/** An order's delivery address, with the fields of an address-book record. */
+export type OrderAddressDto = UserAddressVO & { [k: string]: unknown }
+
+export interface OrderShopDto {
+  serviceTel?: string
+  [k: string]: unknown
+}
+
+/** The whole of one order, as the order detail reads it. */
+export interface UserOrderDetailVO {
+  userOrdersDto?: OrderVO | null
+  userOrderCashesDto?: UserOrderCashDto | null
+  orderProductDetailDto?: OrderProductDetailDto | null
+  orderByStagesDtoList?: OrderByStagesDto[] | null
+  orderAddressDto?: OrderAddressDto | null
+  shopDto?: OrderShopDto | null
+  /** PDF links of the four agreements; empty while a document is being generated. */
+  orderContractUrl?: string | null
+  pacUrl?: string | null
+  pciUrl?: string | null
+  pegUrl?: string | null
+  [k: string]: unknown
+}
+
+export type AgreementField = 'orderContractUrl' | 'pacUrl' | 'pciUrl' | 'pegUrl'
+
+/** Paying some rent periods together. */
+export interface StagesPayBody {
+  orderId: string
+  /** Sum of the periods' rents with two decimals, such as "99.00". */
+  totalAmount: string
+  periodList: number[]
+  [k: string]: unknown
+}
+
+export interface StagesPayVO {
+  payUrl?: string
 }

@@ -5,7 +5,21 @@ const device = vi.hoisted(() => ({ openPlatformPage: vi.fn(), openMiniProgram: v
 vi.mock('@/platform/navigator', () => nav)
 vi.mock('@/platform/device', () => device)
 
-import { formatStrDate, getDateValueOf, getPageParams, makeAdd, makeSub, onAlipayTo, postDataGuard, toCents, uiStr, checkIsPageLessParameter } from './helpers'
+import {
+  checkIsPageLessParameter,
+  formatStrDate,
+  getAddressDescStr,
+  getDateValueOf,
+  getPageParams,
+  getProductYunfeiText,
+  makeAdd,
+  makeSub,
+  onAlipayTo,
+  postDataGuard,
+  returnProductMaiduanStatus,
+  toCents,
+  uiStr,
+} from './helpers'
 
 beforeEach(() => {
   Object.values(nav).forEach((f) => f.mockClear())
@@ -129,4 +143,32 @@ describe('display and query helpers', () => {
     [{ orderId: '' }, true],
     [{}, true],
   ])('checkIsPageLessParameter(%j) = %s', (opts, missing) => expect(checkIsPageLessParameter(opts, ['orderId'])).toBe(missing))
+})
+
+describe('order record helpers', () => {
+  const region = { provinceStr: '广东省', cityStr: '深圳市', areaStr: '南山区' }
+  it.each([
+    ['parts joined', { ...region, street: '科技园 18 号' }, '广东省深圳市南山区科技园 18 号'],
+    ['a street that names the region stands alone', { ...region, street: '广东省深圳市南山区科技园 18 号' }, '广东省深圳市南山区科技园 18 号'],
+    ['a street naming only part of it', { ...region, street: '深圳市南山区科技园' }, '广东省深圳市南山区深圳市南山区科技园'],
+    ['no street', region, '广东省深圳市南山区'],
+    ['a missing part counts as contained', { provinceStr: '北京市', cityStr: null, areaStr: '朝阳区', street: '北京市朝阳区建国路' }, '北京市朝阳区建国路'],
+    ['an empty record', {}, ''],
+    ['nothing', null, ''],
+  ])('getAddressDescStr: %s', (_, record, line) => expect(getAddressDescStr(record as never)).toBe(line))
+
+  it.each([
+    ['FREE', '包邮'],
+    ['PAY', '到付'],
+    ['SELF', '自提'],
+    ['OTHER', '-'],
+    [undefined, '-'],
+  ])('getProductYunfeiText(%s) = %s', (freightType, text) => expect(getProductYunfeiText({ freightType })).toBe(text))
+
+  it.each([
+    [1, { canMaiduan: true, canBefore: true }],
+    ['2', { canMaiduan: true, canBefore: false }],
+    [0, { canMaiduan: false, canBefore: false }],
+    [undefined, { canMaiduan: false, canBefore: false }],
+  ])('returnProductMaiduanStatus(buyOutSupport %s)', (buyOutSupport, flags) => expect(returnProductMaiduanStatus({ buyOutSupport })).toEqual(flags))
 })

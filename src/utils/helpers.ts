@@ -1,7 +1,7 @@
 // Navigation, query, body-guard, error, event and display helpers shared by every screen.
 import dayjs from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
-import { EMPTY_PLACEHOLDER } from './constant'
+import { EMPTY_PLACEHOLDER, freightTypeObj } from './constant'
 import { getCurrentPages, navigateTo, redirectTo, switchTab } from '@/platform/navigator'
 import { openMiniProgram, openPlatformLink, openPlatformPage } from '@/platform/device'
 import { showToast } from '@/platform/ui'
@@ -223,4 +223,31 @@ export function checkIsPageLessParameter(options: Record<string, unknown> | unde
   if (missing === undefined) return false
   showToast({ title: '页面缺少参数，请返回重试', icon: 'none' })
   return true
+}
+
+// ---- order records ----
+
+const part = (v: unknown) => (isBlank(v) ? '' : String(v).trim())
+
+/**
+ * One line of an address record (region names and street). A street that already names the province,
+ * city and area stands alone; "" for an empty record.
+ */
+export function getAddressDescStr(record: { provinceStr?: unknown; cityStr?: unknown; areaStr?: unknown; street?: unknown } | null | undefined): string {
+  const region = [part(record?.provinceStr), part(record?.cityStr), part(record?.areaStr)]
+  const street = part(record?.street)
+  if (!street) return region.join('')
+  if (region.every((r) => street.includes(r))) return street
+  return region.join('') + street
+}
+
+/** Freight text of an order's product: 包邮, 到付, 自提, else "-". */
+export function getProductYunfeiText(product: { freightType?: unknown } | null | undefined): string {
+  return freightTypeObj[part(product?.freightType)] ?? EMPTY_PLACEHOLDER
+}
+
+/** Buy-out of the rented product: at the end of the lease (`canMaiduan`), and also before it (`canBefore`). */
+export function returnProductMaiduanStatus(record: { buyOutSupport?: unknown } | null | undefined): { canMaiduan: boolean; canBefore: boolean } {
+  const rule = part(record?.buyOutSupport)
+  return { canMaiduan: rule === '1' || rule === '2', canBefore: rule === '1' }
 }

@@ -1,7 +1,7 @@
 // Which controls an order offers in which state, kept as one table, and the notice after an order
 // changed that makes every open order list and order detail reload.
 import type { OrderProductDetailDto, OrderVO } from '@/types/order'
-import { eventBus } from '@/utils'
+import { eventBus, returnProductMaiduanStatus } from '@/utils'
 import {
   待付款,
   支付中,
@@ -39,12 +39,6 @@ const OVERDUE_MARKS = ['02', '04', '05']
 export const checkOrderOverdue = (o: Order): boolean => OVERDUE_MARKS.includes(String(o?.isViolation ?? ''))
 
 export type ActionBtn = 'quxiaodindan' | 'xiugaidizhi' | 'tousu' | 'chakanwuliu' | 'chakanzhangdan' | 'guihuan' | 'maiduan' | 'xuzu' | 'quzhifu'
-
-/** Buy-out of the rented product: at the end of the lease (`canMaiduan`), and also before it (`canBefore`). */
-export function returnProductMaiduanStatus(record: { buyOutSupport?: unknown } | null | undefined): { canMaiduan: boolean; canBefore: boolean } {
-  const rule = String(record?.buyOutSupport ?? '')
-  return { canMaiduan: rule === '1' || rule === '2', canBefore: rule === '1' }
-}
 
 // Buttons of each status, left to right; the pay button always stands last.
 const BTNS_BY_STATUS: Record<string, readonly ActionBtn[]> = {

@@ -1,7 +1,7 @@
 // Opening the screens of an order and the links the backend gives for it.
 import { buildUrl, navigateTo } from '@/platform/navigator'
 import { showToast } from '@/platform/ui'
-import { delGlobalData, onAlipayTo, setGlobalData } from '@/utils'
+import { delGlobalData, eventBus, isPaid, onAlipayTo, setGlobalData, tradePay } from '@/utils'
 
 /** Pushes an order screen; a hand-over record is left in global data only when the screen really opens. */
 export async function openOrderScreen(route: string, query: Record<string, string>, handOver?: { key: string; value: unknown }): Promise<boolean> {
@@ -47,4 +47,25 @@ export function singleFlight() {
       }
     },
   }
+}
+
+/** The backend has the payment provider's notice this long after a paid answer. */
+export const PAID_NOTICE_DELAY = 1000
+
+/**
+ * Hands an order-information text to the payment provider. True once a paid answer has waited for the
+ * backend's notice; a failed or cancelled payment says so, any other answer ends quietly.
+ */
+export async function payAndAwaitNotice(orderInfo: string): Promise<boolean> {
+  let result
+  try {
+    result = await tradePay(orderInfo)
+  } catch {
+    showToast('支付失败')
+    return false
+  }
+  eventBus.emit('refreshMyPageConfigData')
+  if (!isPaid(result)) return false
+  await new Promise<void>((r) => setTimeout(r, PAID_NOTICE_DELAY))
+  return true
 }
