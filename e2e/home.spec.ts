@@ -194,8 +194,9 @@ test.describe('home', () => {
     ]) {
       test(`"${entry}" opens a goods list that has goods`, async ({ app }) => {
         await app.open()
+        // A tile or an icon, whichever the home draws: waits for the home instead of counting before it renders.
         const tile = app.top().locator(`.home__tile[alt="${entry}"]`)
-        await ((await tile.count()) ? tile : app.top().locator('.home__icon-label', { hasText: new RegExp(`^${entry}$`) })).click()
+        await tile.or(app.top().locator('.home__icon-label', { hasText: new RegExp(`^${entry}$`) })).click()
         await expect.poll(() => app.route()).toBe('pages/goodsList/goodsList')
         expect(decodeURIComponent(app.page.url())).toContain(`content=${content}&`)
         await expect(app.top().locator('.product-item').first().locator('.product-item__name')).toHaveText(first)
