@@ -1,26 +1,11 @@
 import { test, expect, type AppDriver } from './fixtures'
 import type { Page } from '@playwright/test'
-import { stored, toast } from './session'
+import { sandboxConsole, stored, toast } from './session'
 
 const VERIFIED = '10001' // certified with photos, both proofs on record
 const NEWCOMER = '10003' // not certified, no record
 const NEWCOMER_PHONE = '13800010003'
 const CONFIRM = '/pages/confirm/confirm?duration=90&skuId=100102&productId=1001'
-
-/** What the sandbox prints while `run` goes on (the browser test shares its process). */
-async function sandboxConsole<T>(run: (lines: string[]) => Promise<T>): Promise<{ result: T; lines: string[] }> {
-  const lines: string[] = []
-  const log = console.log
-  console.log = (...args: unknown[]) => {
-    lines.push(args.map(String).join(' '))
-    log(...args)
-  }
-  try {
-    return { result: await run(lines), lines }
-  } finally {
-    console.log = log
-  }
-}
 
 /** Two different real pictures: screenshots of two parts of the screen. */
 async function pictures(page: Page) {

@@ -5,6 +5,7 @@ import { resetAll } from './lib'
 import { renderGlyph, renderImage } from './seed/images'
 import { privacyPage, userAgreementPage } from './pages/policies'
 import contracts from './pages/contracts'
+import withholdAgreement from './pages/withholdAgreement'
 import components from './routes/components'
 import controls from './routes/controls'
 import browse from './routes/browse'
@@ -19,14 +20,17 @@ import orders from './routes/orders'
 import product from './routes/product'
 import address from './routes/address'
 import checkout from './routes/checkout'
+import bankCard from './routes/bankCard'
+import merchant from './routes/merchant'
 
 export const API_PREFIX = '/kpn-api-web'
 export const CONTRACT_PREFIX = '/kpn-components-center'
 
 // Each area registers its endpoints on the API app (paths as the app writes them, from /tavo/).
-const areas: ((api: Hono) => void)[] = [components, orders, coupons, user, certification, home, catalog, product, browse, account, address, checkout, altpages]
-// Contract pages and other non-API documents register on the root app.
-const documents: ((root: Hono) => void)[] = [contracts]
+const areas: ((api: Hono) => void)[] = [components, orders, coupons, user, certification, home, catalog, product, browse, account, address, checkout, altpages, bankCard, merchant]
+// Contract pages and other non-API documents register on the root app; a fixed contract before the
+// order contracts, whose route takes any key.
+const documents: ((root: Hono) => void)[] = [withholdAgreement, contracts]
 
 const SANDBOX_PREFIXES = [API_PREFIX + '/', CONTRACT_PREFIX + '/', '/__sandbox/', '/sandbox-assets/', '/privacy.html', '/useragreement.html']
 

@@ -1,7 +1,7 @@
 // Sign-in by phone and SMS code, and the sandbox's users with their certification.
 // No SMS leaves the sandbox: each code is printed on its console and accepted for five minutes.
 // SANDBOX_SMS_CODE, when set, is accepted in place of the code sent (browser tests use it).
-import type { Hono } from 'hono'
+import type { Context, Hono } from 'hono'
 import { randomBytes, randomInt } from 'node:crypto'
 import { defineState, fail, input, ok, uidOf } from '../lib'
 import { glyph, img } from '../seed/images'
@@ -113,7 +113,8 @@ export function findUser(uid: unknown): SandboxUser | undefined {
   return id ? users.v.list.find((u) => u.uid === id) : undefined
 }
 
-function userByPhone(telephone: string): SandboxUser {
+/** The user of a phone number, made on first use (sign-in and the invited merchant sign-up). */
+export function userByPhone(telephone: string): SandboxUser {
   let u = users.v.list.find((x) => x.telephone === telephone)
   if (!u) {
     const uid = String(users.v.nextUid++)
@@ -121,6 +122,18 @@ function userByPhone(telephone: string): SandboxUser {
     users.v.list.push(u)
   }
   return u
+}
+
+/**
+ * The user a call names by `uid` in the query, or the refusal to send back: no uid, a body that names
+ * someone else, or no such user. Routes then answer only for records this user owns.
+ */
+export function namedUser(c: Context, body?: Record<string, unknown>): SandboxUser | Response {
+  const uid = uidOf(c)
+  if (!uid) return fail(c, '请先登录', 'NO_LOGIN')
+  const named = body?.uid
+  if (named !== undefined && named !== null && named !== '' && String(named) !== uid) return fail(c, '用户信息不一致', 'UID_MISMATCH')
+  return findUser(uid) ?? fail(c, '用户不存在')
 }
 
 /**

@@ -5,8 +5,6 @@ import type { SmsCodeTicket } from '@/types/user'
 export const IDENTITY_WRONG = '身份信息有误，请检查后重新上传'
 export const PHONE_WRONG = '请输入正确的手机号'
 export const CODE_MISSING = '请输入短信验证码'
-/** The code button's own rule: "1" and ten more digits. */
-export const CODE_PHONE = /^1\d{10}$/
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 

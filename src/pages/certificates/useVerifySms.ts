@@ -1,12 +1,10 @@
-// The code button of both real-name forms: checks the number, asks for a code once at a time, keeps
-// the ticket and starts the 59-second countdown when the code is on its way. And what both do after a
-// certification.
+// The code button of both real-name forms (59-second countdown from the reply), and what both do
+// after a certification.
 import type { Ref } from 'vue'
-import { showToast } from '@/platform/ui'
-import { eventBus, isSuccess, loginHandler, saveUserId } from '@/utils'
+import { eventBus, loginHandler, saveUserId } from '@/utils'
 import { sendCertificationSmsCode } from '@/api/certification'
+import { useSmsTicket } from '@/components/smsCodeButton/useSmsTicket'
 import type { SmsCodeTicket } from '@/types/user'
-import { CODE_PHONE } from './certificateRules'
 
 export const VERIFY_COUNTDOWN = 59
 export const verifyWaitText = (left: number) => `${left}S`
@@ -16,34 +14,7 @@ interface Countdown {
 }
 
 export function useVerifySms(button: Ref<Countdown | undefined>, phone: Ref<string>, ticket: Ref<SmsCodeTicket>) {
-  let sending = false
-
-  async function sendCode() {
-    if (sending) return
-    if (!CODE_PHONE.test(phone.value)) {
-      showToast('请正确输入手机号')
-      return
-    }
-    sending = true
-    let res
-    try {
-      res = await sendCertificationSmsCode(phone.value)
-    } catch {
-      return // the request's toast, or the sign-in prompt
-    } finally {
-      sending = false
-    }
-    // Without a ticket no code can be checked: say so rather than "sent".
-    if (!isSuccess(res) || !res.data || typeof res.data !== 'object') {
-      showToast('验证码发送失败，请稍后重试')
-      return
-    }
-    ticket.value = { codeKey: res.data.codeKey, codeTime: res.data.codeTime }
-    button.value?.start()
-    showToast('验证码已发送，5分钟内有效')
-  }
-
-  return { sendCode }
+  return useSmsTicket(button, phone, ticket, sendCertificationSmsCode)
 }
 
 /** After a certification: the id the backend gave, a fresh sign-in for the certified record, the two events. */
