@@ -67,14 +67,9 @@ test('a menu link opens my coupons; settings sign out to the sign-in screen, and
 })
 
 test('the merchant entry routes by the flags of the signed-in user', async ({ app, page }) => {
-  const refused: string[] = []
-  page.on('console', (m) => {
-    if (m.text().startsWith('navigation refused')) refused.push(m.text())
-  })
   await app.open('/pages/my/my', { uid: '10002' })
   await entry(page, '商户入驻').click()
-  // merchant authentication is not built yet: the navigator refuses its route
-  await expect.poll(() => refused).toEqual(['navigation refused: unknown route /pages/merchantAuthentication/merchantAuthentication'])
+  await expect.poll(() => app.route()).toBe('pages/merchantAuthentication/merchantAuthentication')
 })
 
 test.describe('help centre', () => {
