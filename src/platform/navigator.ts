@@ -8,6 +8,7 @@ import {
   h,
   KeepAlive,
   markRaw,
+  nextTick,
   onActivated,
   onDeactivated,
   onMounted,
@@ -414,7 +415,18 @@ let urlSync = typeof window !== 'undefined' && typeof history !== 'undefined'
 let above = 0
 /** history.length after our last write: more means a framed page has added steps of its own. */
 let knownLength = 0
+/** A framed page has moved since our last write (history.length may lag behind, or not grow). */
+let framedSteps = false
+const framesSeen = new WeakSet<EventTarget>()
 let landing: (() => void) | null = null
+
+/** A frame's first load is its page; each later one is a step of its own history. */
+function onFrameLoad(e: Event): void {
+  const frame = e.target
+  if (!(frame instanceof HTMLIFrameElement)) return
+  if (framesSeen.has(frame)) framedSteps = true
+  else framesSeen.add(frame)
+}
 
 interface NavigationLike {
   currentEntry: { index: number } | null
@@ -471,10 +483,15 @@ async function syncHistory(): Promise<void> {
   if (!urlSync || !t) return
   if (typeof document !== 'undefined') document.title = t.title || 'Ombrin'
   const deep = state.stack.length > 1
-  // Steps a framed page added stay under anything pushed now: go down to "base" and push afresh.
-  const framed = hasNavigationApi() && history.length > knownLength
-  const target = framed && above > 0 ? 0 : Math.min(above, deep ? 1 : 0)
-  if (above > target) await goBack(above - target)
+  // Steps a framed page added, or an address left above "top", would stay under anything pushed
+  // now: go down to "base" and push afresh, so that nothing of ours lies ahead while the stack is deep.
+  const framed = hasNavigationApi() && (framedSteps || history.length > knownLength)
+  const target = deep && above === 1 && !framed ? 1 : 0
+  if (above > target) {
+    // Let the screens leave the page first: a framed page removed during the step would cut it short.
+    await nextTick()
+    await goBack(above - target)
+  }
   above = target
   const url = hashFor(t)
   if (deep && above === 0) {
@@ -483,6 +500,7 @@ async function syncHistory(): Promise<void> {
     above = 1
   } else history.replaceState({ ombrin: deep ? 'top' : 'base' }, '', url)
   knownLength = history.length
+  framedSteps = false
 }
 
 function onPopState(): void {
@@ -534,6 +552,7 @@ export async function startApp(opts: StartOptions): Promise<void> {
     above = markOf() === 'top' ? 1 : 0 // a reload keeps the entries it had
     knownLength = history.length
     window.addEventListener('popstate', onPopState)
+    document.addEventListener('load', onFrameLoad, true)
     document.addEventListener('visibilitychange', () => {
       const t = top()
       if (document.visibilityState === 'hidden') {
