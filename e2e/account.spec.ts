@@ -60,7 +60,7 @@ test('a menu link opens my coupons; settings sign out to the sign-in screen, and
   expect(await stored(page, 'vosUserDetail')).toBeNull()
   expect(await stored(page, 'settingChecked')).toBeNull()
 
-  await page.goto(app.url + '/#/pages/my/my')
+  await app.type('/pages/my/my')
   await page.reload()
   await expect(page.locator('.my__name')).toHaveText('点击登录')
   await expect(page.locator('.my__badge')).toHaveAttribute('alt', '去实名认证')

@@ -1,5 +1,5 @@
 // Screens that are not built yet are refused by the navigator, which logs the attempt: tests assert
-// the attempted address until the screen exists, and the opened screen afterwards.
+// the attempted route until the screen exists, and the opened address afterwards.
 import { expect, type AppDriver } from './fixtures'
 import type { Page } from '@playwright/test'
 
@@ -12,8 +12,10 @@ export function refusals(page: Page): string[] {
   return seen
 }
 
-/** The screen opened, or, until it is built, exactly this address was attempted. */
+/** The screen opened with this address or, until it is built, its route was attempted (logs carry no query). */
 export async function expectOpened(app: AppDriver, refused: string[], url: string) {
   const route = url.replace(/^\//, '').split('?')[0]
-  await expect.poll(async () => (await app.route()) === route || refused.some((r) => r.endsWith(' ' + url))).toBe(true)
+  await expect
+    .poll(async () => new URL(app.page.url()).hash === '#' + url || refused.some((r) => r.endsWith(' /' + route)))
+    .toBe(true)
 }

@@ -44,7 +44,7 @@ test('the 1元租 tab lists 45 items in three pages, in order, then stops', asyn
   page.on('console', (m) => refused.push(m.text()))
   await entries.first().click()
   await expect
-    .poll(async () => new URL(page.url()).hash === `#/pages/product/product?productId=${first.productId}` || refused.some((t) => t.endsWith(`productId=${first.productId}`)))
+    .poll(async () => new URL(page.url()).hash === `#/pages/product/product?productId=${first.productId}` || refused.some((t) => t.endsWith(' /pages/product/product')))
     .toBe(true)
 })
 

@@ -44,6 +44,23 @@ export class AppDriver {
     await this.page.goto(this.url + '/' + (route ? '#' + route : ''))
   }
 
+  /**
+   * Types an address into the address bar (an address change within the page, the app not reloading)
+   * and waits until the app has taken it.
+   */
+  async type(address: string) {
+    await this.page.goto(this.url + '/#' + address.replace(/^#/, ''))
+    await this.settled()
+  }
+
+  /** Waits until the page stack has finished its operations, the history steps they take included. */
+  async settled() {
+    await this.page.waitForFunction(() => {
+      const stack = document.querySelector('.ob-stack')
+      return !!stack && stack.getAttribute('aria-busy') !== 'true' && !!(history.state as { ombrin?: string } | null)?.ombrin
+    })
+  }
+
   /** The route on top of the stack, read from the address bar. */
   async route(): Promise<string> {
     const hash = new URL(this.page.url()).hash

@@ -16,7 +16,7 @@ function watchNavigation(page: Page) {
     /** The route was opened, or was attempted and refused because its screen does not exist yet. */
     async expectAttempt(url: string) {
       await expect
-        .poll(async () => refused.some((t) => t.endsWith(' ' + url)) || new URL(page.url()).hash === '#' + url)
+        .poll(async () => refused.some((t) => t.endsWith(' ' + url.split('?')[0])) || new URL(page.url()).hash === '#' + url)
         .toBe(true)
     },
   }

@@ -172,6 +172,8 @@ test.describe('the renting road', () => {
     await login.getByRole('checkbox', { name: '同意协议' }).click()
     await login.getByRole('button', { name: '登 录' }).click()
     await expect.poll(() => stored(page, 'uid')).toBe(CUSTOMER)
+    // Signing in ends on the my tab; leave only once the app is there.
+    await expect.poll(() => app.route()).toBe('pages/my/my')
 
     // A fresh start of the app at the product, still signed in.
     await page.goto(app.url + '/?start=2#/pages/product/product?productId=1002')

@@ -29,6 +29,32 @@ test('a deep link opens its screen above the entry tab, with a back arrow', asyn
   expect(await app.route()).toBe('pages/index/index')
 })
 
+test('a deep link draws only its screen; the entry tab beneath loads when it first appears', async ({ app, page }) => {
+  // Every screen the stack draws, in order.
+  await page.addInitScript(() => {
+    const drawn: string[] = []
+    Object.assign(window, { drawn })
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes) if (n instanceof HTMLElement && n.classList.contains('ob-page')) drawn.push(n.dataset.route ?? '')
+    }).observe(document, { childList: true, subtree: true })
+  })
+  const homeAsked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('getIndexActionListByPage')) homeAsked.push(r.url())
+  })
+  const drawn = () => page.evaluate(() => (window as unknown as { drawn: string[] }).drawn)
+  await app.open('/pages/goodsList/goodsList?name=' + encodeURIComponent('更多'))
+  await expect(app.top().locator('.product-item')).toHaveCount(10)
+  await app.settled()
+  expect(await drawn()).toEqual(['pages/goodsList/goodsList'])
+  expect(homeAsked).toEqual([])
+  await app.top().locator('.ob-navbar__back').click()
+  await expect(app.top().locator('.home__grid .product-item').first()).toBeVisible()
+  expect(await drawn()).toEqual(['pages/goodsList/goodsList', 'pages/index/index'])
+  expect(homeAsked).toHaveLength(1)
+})
+
 test.describe('first-run privacy prompt on Android', () => {
   test.use({ userAgent: ANDROID })
 
@@ -74,6 +100,8 @@ test('reaching the bottom again after a page was appended asks for the next page
     if (r.url().includes('liteIndexMore')) asked.push(new URL(r.url()).searchParams.get('pageNumber') ?? '')
   })
   await app.open('/pages/goodsList/goodsList?name=' + encodeURIComponent('更多'))
+  // The list's own cards (the home beneath has cards too, and is never to be drawn on the way).
+  await expect(app.top()).toHaveAttribute('data-route', 'pages/goodsList/goodsList')
   await expect(app.top().locator('.product-item')).toHaveCount(10)
   const body = app.top().locator('.ob-page__body')
   for (const n of [20, 30, 40]) {

@@ -140,6 +140,41 @@ describe('navigator operations and the hook order they produce', () => {
     expect(log).toEqual(['a#2 unload', 'home#1 unload', 'b#3 load {}', 'b#3 show'])
   })
 
+  describe('a redirect of the bottom screen leaves the entry tab beneath, reached by the back arrow', () => {
+    const arrow = () => document.querySelector<HTMLButtonElement>('.ob-navbar__back')
+    it.each([
+      ['the entry tab', async () => {}, ['home#1 hide', 'b#2 load {}', 'b#2 show'], ['b#2 unload', 'home#1 show']],
+      ['another tab, which is kept', () => step(switchTab('/pages/my/my')), ['my#2 hide', 'b#3 load {}', 'b#3 show'], ['b#3 unload', 'home#1 show']],
+      [
+        'a screen alone after a relaunch',
+        () => step(reLaunch('/pages/a/a')),
+        ['a#2 unload', 'b#4 load {}', 'b#4 show'],
+        ['b#4 unload', 'home#3 load {}', 'home#3 show'],
+      ],
+    ])('from %s', async (_n, before, opened, back) => {
+      await before()
+      log = []
+      await step(redirectTo('/pages/b/b'))
+      expect(routes()).toEqual(['index', 'b'])
+      expect(log).toEqual(opened)
+      log = []
+      arrow()!.click()
+      await step(settled())
+      expect(routes()).toEqual(['index'])
+      expect(log).toEqual(back)
+    })
+
+    it('a redirect above a screen keeps what is beneath', async () => {
+      await step(navigateTo('/pages/a/a'))
+      await step(redirectTo('/pages/b/b'))
+      expect(routes()).toEqual(['index', 'b'])
+      await step(switchTab('/pages/my/my'))
+      await step(navigateTo('/pages/a/a'))
+      await step(redirectTo('/pages/b/b'))
+      expect(routes()).toEqual(['my', 'b'])
+    })
+  })
+
   it.each([
     ['push of an unknown route', () => navigateTo('/pages/nope/nope')],
     ['push of a row without a screen', () => navigateTo('/pages/unbuilt/unbuilt')],
@@ -224,6 +259,18 @@ describe('deep links at launch', () => {
     await nextTick()
     expect(routes()).toEqual(stack)
     expect(log).toEqual(hooks)
+  })
+
+  it('the entry tab under a deep link is not drawn before the linked screen', async () => {
+    // Mounted before the start, as the app is: whatever the stack shows on the way gets drawn.
+    mounted = 0
+    wrapper = mount(PageStack, { attachTo: document.body })
+    await startApp({ pages: rows, syncUrl: false, initialUrl: '/pages/a/a' })
+    await flushPromises()
+    await nextTick()
+    expect(routes()).toEqual(['index', 'a'])
+    expect(mounted).toBe(1)
+    expect(document.querySelector('.screen-home')).toBeNull()
   })
 
   it('the entry tab under a deep link loads and shows when it first appears', async () => {

@@ -8,6 +8,7 @@ import {
   h,
   KeepAlive,
   markRaw,
+  nextTick,
   onActivated,
   onDeactivated,
   onMounted,
@@ -164,6 +165,7 @@ function unload(entry: PageEntry): void {
 async function createEntry(route: string, query: Record<string, string>): Promise<PageEntry | null> {
   const row = rows.get(route)
   if (!row?.component) return null
+  const id = ++seq // numbered in the order of asking, whichever screen loads first
   let mod: any
   try {
     mod = await row.component()
@@ -172,7 +174,6 @@ async function createEntry(route: string, query: Record<string, string>): Promis
     return null
   }
   const screen = markRaw((mod?.default ?? mod) as Component)
-  const id = ++seq
   const entry = reactive({
     id,
     name: `Page${id}`,
@@ -196,8 +197,11 @@ async function createEntry(route: string, query: Record<string, string>): Promis
 
 // Operations run one at a time: a second tap waits for the first screen to be in place.
 let chain: Promise<unknown> = Promise.resolve()
+// While any is queued or running (the history step it waits for included) the stack is aria-busy.
+const pending = ref(0)
 function serial<T>(op: () => Promise<T>): Promise<T> {
-  const run = chain.then(op, op)
+  pending.value++
+  const run = chain.then(op, op).finally(() => pending.value--)
   chain = run.catch(() => undefined)
   return run
 }
@@ -206,46 +210,66 @@ function top(): PageEntry | undefined {
   return state.stack[state.stack.length - 1]
 }
 
-function refuse(kind: string, url: string): false {
-  console.warn(`navigation refused: ${kind} ${url}`)
+/** Logs the route only: query values (identity numbers, order ids) stay out of logs. */
+function refuse(kind: string, route: string): false {
+  console.warn(`navigation refused: ${kind} /${route}`)
   return false
 }
 
+/** The tab's entry, created (and its load queued until it first appears) the first time. */
+async function ensureTab(route: string, query: Record<string, string> = {}): Promise<PageEntry | null> {
+  const kept = state.tabs.get(route)
+  if (kept) return kept
+  const tab = await createEntry(route, query)
+  if (!tab) return null
+  const tabs = new Map(state.tabs)
+  tabs.set(route, tab)
+  state.tabs = tabs
+  dispatch(tab, 'load', { ...query })
+  tab.query = {} // later switches to this tab carry no query
+  return tab
+}
+
 /** Pushes a screen on top or, with `redirect`, puts it in the top screen's place. */
-function openScreen(url: string, redirect: boolean): Promise<boolean> {
+async function openScreen(route: string, query: Record<string, string>, redirect: boolean): Promise<boolean> {
+  // Nothing would stay beneath (a deep link, a redirect of the bottom screen): the entry tab goes
+  // there, so the back arrow leads home. Both are in place before anything is drawn.
+  const alone = (redirect ? state.stack.length - 1 : state.stack.length) <= 0
+  const [home, entry] = await Promise.all([alone ? ensureTab(entryRoute) : null, createEntry(route, query)])
+  if (!entry) return false
+  const old = top()
+  // A tab is never unloaded by a redirect: it is only covered.
+  if (old) redirect && !old.row.tab ? unload(old) : dispatch(old, 'hide')
+  const below = redirect ? state.stack.slice(0, -1) : state.stack
+  state.stack = [...(below.length || !home ? below : [home]), entry]
+  dispatch(entry, 'load', { ...query })
+  dispatch(entry, 'show')
+  return true
+}
+
+function openOp(url: string, redirect: boolean): Promise<boolean> {
   return serial(async () => {
     const { route, query } = parseUrl(url)
-    if (!hasRoute(route)) return refuse('unknown route', url)
-    if (isTabRoute(route)) return refuse(redirect ? 'redirect to a tab' : 'push of a tab', url)
-    const entry = await createEntry(route, query)
-    if (!entry) return false
-    const old = top()
-    // A tab is never unloaded by a redirect: it is only covered.
-    if (old) redirect && !old.row.tab ? unload(old) : dispatch(old, 'hide')
-    state.stack = [...(redirect ? state.stack.slice(0, -1) : state.stack), entry]
-    dispatch(entry, 'load', { ...query })
-    dispatch(entry, 'show')
-    syncUrl()
-    return true
+    if (!hasRoute(route)) return refuse('unknown route', route)
+    if (isTabRoute(route)) return refuse(redirect ? 'redirect to a tab' : 'push of a tab', route)
+    const ok = await openScreen(route, query, redirect)
+    await syncHistory()
+    return ok
   })
 }
 
 export function navigateTo(url: string): Promise<boolean> {
-  return openScreen(url, false)
+  return openOp(url, false)
 }
 
 export function redirectTo(url: string): Promise<boolean> {
-  return openScreen(url, true)
+  return openOp(url, true)
 }
 
-/** `query` reaches a tab only when this opens it for the first time (a deep link at launch). */
+/** `query` reaches a tab only when this opens it for the first time (a deep link). */
 async function showTab(route: string, query: Record<string, string> = {}): Promise<boolean> {
-  let tab = state.tabs.get(route)
-  const fresh = !tab
-  if (!tab) {
-    tab = (await createEntry(route, query)) ?? undefined
-    if (!tab) return false
-  }
+  const tab = await ensureTab(route, query)
+  if (!tab) return false
   const old = top()
   if (old && old !== tab) {
     // Covered and pushed screens go; the tab we leave is only hidden.
@@ -255,60 +279,72 @@ async function showTab(route: string, query: Record<string, string> = {}): Promi
       } else unload(e)
     }
   }
-  if (fresh) {
-    const tabs = new Map(state.tabs)
-    tabs.set(route, tab)
-    state.tabs = tabs
-  }
   state.stack = [tab]
-  if (fresh) {
-    dispatch(tab, 'load', { ...query })
-    tab.query = {} // later switches to this tab carry no query
-  }
   if (old !== tab) dispatch(tab, 'show')
-  syncUrl()
   return true
 }
 
 export function switchTab(url: string): Promise<boolean> {
   return serial(async () => {
     const { route } = parseUrl(url)
-    if (!hasRoute(route) || !isTabRoute(route)) return refuse('switch to a route that is not a tab', url)
-    return showTab(route)
+    if (!hasRoute(route) || !isTabRoute(route)) return refuse('switch to a route that is not a tab', route)
+    const ok = await showTab(route)
+    await syncHistory()
+    return ok
   })
+}
+
+function backBy(delta: number): boolean {
+  const n = Math.min(Math.max(1, Math.floor(Number(delta) || 1)), state.stack.length - 1)
+  if (n < 1) return false
+  const popped = state.stack.slice(-n).reverse()
+  popped.forEach(unload)
+  state.stack = state.stack.slice(0, -n)
+  const t = top()
+  if (t) dispatch(t, 'show')
+  return true
 }
 
 export function navigateBack(delta = 1): Promise<boolean> {
   return serial(async () => {
-    const n = Math.min(Math.max(1, Math.floor(Number(delta) || 1)), state.stack.length - 1)
-    if (n < 1) return false
-    const popped = state.stack.slice(-n).reverse()
-    popped.forEach(unload)
-    state.stack = state.stack.slice(0, -n)
-    const t = top()
-    if (t) dispatch(t, 'show')
-    syncUrl()
-    return true
+    const ok = backBy(delta)
+    if (ok) await syncHistory()
+    return ok
   })
 }
 
 export function reLaunch(url: string): Promise<boolean> {
   return serial(async () => {
     const { route, query } = parseUrl(url)
-    if (!hasRoute(route)) return refuse('unknown route', url)
+    if (!hasRoute(route)) return refuse('unknown route', route)
     for (const e of [...state.stack].reverse()) unload(e)
     for (const e of state.tabs.values()) unload(e)
     state.stack = []
     state.tabs = new Map()
-    if (isTabRoute(route)) return showTab(route)
-    const entry = await createEntry(route, query)
-    if (!entry) return false
-    state.stack = [entry]
-    dispatch(entry, 'load', { ...query })
-    dispatch(entry, 'show')
-    syncUrl()
-    return true
+    let ok: boolean
+    if (isTabRoute(route)) ok = await showTab(route)
+    else {
+      const entry = await createEntry(route, query)
+      ok = !!entry
+      if (entry) {
+        state.stack = [entry]
+        dispatch(entry, 'load', { ...query })
+        dispatch(entry, 'show')
+      }
+    }
+    await syncHistory()
+    return ok
   })
+}
+
+/**
+ * Opens an address as a deep link does: a tab is switched to, any other screen is pushed above the
+ * top (at launch: above the entry tab, which is not drawn until it appears). Anything else is left.
+ */
+async function openAddress(url: string): Promise<boolean> {
+  const { route, query } = parseUrl(url)
+  if (!hasRoute(route)) return false
+  return isTabRoute(route) ? showTab(route, query) : openScreen(route, query, false)
 }
 
 export interface PageInfo {
@@ -370,38 +406,122 @@ function runAppHooks(kind: keyof typeof appHooks, query: Record<string, string>)
 }
 
 // ---- address bar ----
-// Only two history entries are ever ours: "base" and, while the stack is deeper than one, "top" above
-// it. The browser's back button lands on "base", which we answer with back by 1.
-let ignorePop = false
+// At most two history entries are ours: "base" and, while the stack is deeper than one, "top" right
+// above it. Back from "top" lands on "base" and is answered with back by 1; Back from "base" leaves
+// the app. Any other arrival (a typed or pasted address, a link, Forward onto a "top" left behind) is
+// a request, opened as a deep link or ignored; then the history is put back into that shape.
 let urlSync = typeof window !== 'undefined' && typeof history !== 'undefined'
+/** Entries of this document between "base" and the current one (0, 1, or 2 for an address above "top"). */
+let above = 0
+/** history.length after our last write: more means a framed page has added steps of its own. */
+let knownLength = 0
+/** A framed page has moved since our last write (history.length may lag behind, or not grow). */
+let framedSteps = false
+const framesSeen = new WeakSet<EventTarget>()
+let landing: (() => void) | null = null
+
+/** A frame's first load is its page; each later one is a step of its own history. */
+function onFrameLoad(e: Event): void {
+  const frame = e.target
+  if (!(frame instanceof HTMLIFrameElement)) return
+  if (framesSeen.has(frame)) framedSteps = true
+  else framesSeen.add(frame)
+}
+
+interface NavigationLike {
+  currentEntry: { index: number } | null
+  entries(): { key: string }[]
+  traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> }
+}
 
 function hashFor(e: PageEntry): string {
   return '#' + buildUrl(e.route, e.query)
 }
 
-function syncUrl(): void {
+function markOf(): 'base' | 'top' | null {
+  const m = (history.state as { ombrin?: unknown } | null)?.ombrin
+  return m === 'base' || m === 'top' ? m : null
+}
+
+const ignore = () => undefined
+
+/**
+ * Goes `steps` entries of this document back and waits for the landing. Where the browser can, the
+ * steps of framed pages in between are skipped (history.back() would spend a Back on each of them).
+ */
+function goBack(steps: number): Promise<void> {
+  return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const done = () => {
+      clearTimeout(timer)
+      if (landing === done) landing = null
+      resolve()
+    }
+    landing = done
+    const nav = (window as unknown as { navigation?: NavigationLike }).navigation
+    const i = nav?.currentEntry?.index ?? -1
+    const target = nav && i >= steps ? nav.entries()[i - steps] : undefined
+    if (target) {
+      const r = nav!.traverseTo(target.key)
+      r.committed.catch(ignore)
+      // The popstate follows once the step has finished; a step cut short sends none.
+      r.finished.then(() => (timer = setTimeout(done, 500)), done)
+    } else {
+      // A step that lands on no entry of this document (a framed page's) sends no popstate.
+      timer = setTimeout(done, 1000)
+      history.go(-steps)
+    }
+  })
+}
+
+function hasNavigationApi(): boolean {
+  return !!(window as unknown as { navigation?: NavigationLike }).navigation?.currentEntry
+}
+
+async function syncHistory(): Promise<void> {
   const t = top()
   if (!urlSync || !t) return
   if (typeof document !== 'undefined') document.title = t.title || 'Ombrin'
   const deep = state.stack.length > 1
-  const mark = (history.state as { ombrin?: string } | null)?.ombrin
+  // Steps a framed page added, or an address left above "top", would stay under anything pushed
+  // now: go down to "base" and push afresh, so that nothing of ours lies ahead while the stack is deep.
+  const framed = hasNavigationApi() && (framedSteps || history.length > knownLength)
+  const target = deep && above === 1 && !framed ? 1 : 0
+  if (above > target) {
+    // Let the screens leave the page first: a framed page removed during the step would cut it short.
+    await nextTick()
+    await goBack(above - target)
+  }
+  above = target
   const url = hashFor(t)
-  if (deep && mark !== 'top') history.pushState({ ombrin: 'top' }, '', url)
-  else if (!deep && mark === 'top') {
-    ignorePop = true
-    history.back()
+  if (deep && above === 0) {
+    history.replaceState({ ombrin: 'base' }, '', hashFor(state.stack[0]))
+    history.pushState({ ombrin: 'top' }, '', url)
+    above = 1
   } else history.replaceState({ ombrin: deep ? 'top' : 'base' }, '', url)
+  knownLength = history.length
+  framedSteps = false
 }
 
 function onPopState(): void {
-  const t = top()
-  if (ignorePop) {
-    ignorePop = false
-    if (t) history.replaceState({ ombrin: 'base' }, '', hashFor(t))
+  if (landing) return landing()
+  const mark = markOf()
+  const url = location.hash.replace(/^#/, '')
+  if (mark === 'base') {
+    // Back from "top": what the bar's back arrow does.
+    const from = above
+    above = 0
+    void serial(async () => {
+      if (from > 0) backBy(1)
+      await syncHistory()
+    })
     return
   }
-  if (state.stack.length > 1) void navigateBack(1)
-  else if (t) history.replaceState({ ombrin: 'base' }, '', hashFor(t))
+  above = mark === 'top' ? 1 : above + 1
+  void serial(async () => {
+    await openAddress(url)
+    await syncHistory()
+  })
 }
 
 // ---- start ----
@@ -428,16 +548,11 @@ export async function startApp(opts: StartOptions): Promise<void> {
   const query = opts.launchQuery ?? {}
   runAppHooks('launch', query)
   runAppHooks('show', query)
-  const { route, query: q } = parseUrl(opts.initialUrl ?? '')
-  if (route && hasRoute(route) && route !== entryRoute) {
-    if (isTabRoute(route)) await serial(() => showTab(route, q))
-    else {
-      await switchTab('/' + entryRoute)
-      await navigateTo(buildUrl(route, q))
-    }
-  } else await switchTab('/' + entryRoute)
   if (urlSync) {
+    above = markOf() === 'top' ? 1 : 0 // a reload keeps the entries it had
+    knownLength = history.length
     window.addEventListener('popstate', onPopState)
+    document.addEventListener('load', onFrameLoad, true)
     document.addEventListener('visibilitychange', () => {
       const t = top()
       if (document.visibilityState === 'hidden') {
@@ -449,6 +564,10 @@ export async function startApp(opts: StartOptions): Promise<void> {
       }
     })
   }
+  await serial(async () => {
+    if (!(await openAddress(opts.initialUrl ?? ''))) await showTab(entryRoute)
+    await syncHistory()
+  })
 }
 
 /** Tears everything down; tests only. */
@@ -606,7 +725,8 @@ export const PageStack = defineComponent({
     }
     return () => {
       const t = top()
-      return h('div', { class: 'ob-stack', onTouchstartPassive: onTouchStart, onTouchendPassive: onTouchEnd }, [
+      const busy = pending.value > 0 ? 'true' : undefined
+      return h('div', { class: 'ob-stack', 'aria-busy': busy, onTouchstartPassive: onTouchStart, onTouchendPassive: onTouchEnd }, [
         h(KeepAlive, { include: live.value }, t ? [h(t.wrapper, { key: t.id })] : []),
       ])
     }

@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), redirectTo: vi.fn(), switchTab: vi.fn(), getCurrentPages: vi.fn(() => [] as { options: Record<string, string> }[]) }))
+const nav = vi.hoisted(() => ({
+  navigateTo: vi.fn(),
+  redirectTo: vi.fn(),
+  switchTab: vi.fn(),
+  getCurrentPages: vi.fn(() => [] as { options: Record<string, string> }[]),
+  isTabRoute: vi.fn((route: string) => ['pages/index/index', 'pages/my/my', 'pages/classified/classified'].includes(route)),
+  parseUrl: vi.fn((url: string) => ({ route: url.split('?')[0].replace(/^\/+/, ''), query: {} })),
+}))
 const device = vi.hoisted(() => ({ openPlatformPage: vi.fn(), openMiniProgram: vi.fn(), openPlatformLink: vi.fn() }))
 vi.mock('@/platform/navigator', () => nav)
 vi.mock('@/platform/device', () => device)
@@ -31,9 +38,15 @@ describe('onAlipayTo', () => {
     ['tab', ['/pages/my/my', true], 'switchTab', '/pages/my/my'],
     ['redirect', ['/pages/product/product?productId=9', false, true], 'redirectTo', '/pages/product/product?productId=9'],
     ['push', ['/pages/search/search'], 'navigateTo', '/pages/search/search'],
+    // A configured link naming a tab ("更多分类") is switched to, not pushed and refused.
+    ['a tab route without the tab flag', ['/pages/classified/classified'], 'switchTab', '/pages/classified/classified'],
+    ['a tab route with redirect set', ['/pages/index/index?x=1', false, true], 'switchTab', '/pages/index/index?x=1'],
+    ['the tab flag on a route that is no tab', ['/pages/search/search', true], 'navigateTo', '/pages/search/search'],
   ] as const)('%s', (_n, args, fn, url) => {
     onAlipayTo(...(args as unknown as [string, boolean?, boolean?]))
     expect(nav[fn]).toHaveBeenCalledWith(url)
+    const others = (['navigateTo', 'redirectTo', 'switchTab'] as const).filter((f) => f !== fn)
+    for (const f of others) expect(nav[f]).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -53,12 +66,15 @@ describe('onAlipayTo', () => {
     expect(device.openMiniProgram).toHaveBeenCalled()
   })
 
-  it.each(['javascript:alert(1)', 'data:text/html,x', 'https://evil.example/', '//evil.example/x', ''])('refuses %s', (url) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
+  it.each(['javascript:alert(1)', 'data:text/html,x', 'https://evil.example/?idCard=330102199001011234', '//evil.example/x', ''])('refuses %s', (url) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     onAlipayTo(url)
     expect(nav.navigateTo).not.toHaveBeenCalled()
     expect(nav.switchTab).not.toHaveBeenCalled()
     expect(device.openPlatformPage).not.toHaveBeenCalled()
+    // What is logged names the kind of link, never what it carries.
+    for (const line of warn.mock.calls.map((c) => c.join(' '))) expect(line).not.toMatch(/alert|idCard|evil|text\/html/)
+    warn.mockRestore()
   })
 })
 

@@ -2,7 +2,7 @@
 import dayjs from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
 import { EMPTY_PLACEHOLDER, freightTypeObj } from './constant'
-import { getCurrentPages, navigateTo, redirectTo, switchTab } from '@/platform/navigator'
+import { getCurrentPages, isTabRoute, navigateTo, parseUrl, redirectTo, switchTab } from '@/platform/navigator'
 import { openMiniProgram, openPlatformLink, openPlatformPage } from '@/platform/device'
 import { showToast } from '@/platform/ui'
 
@@ -43,7 +43,7 @@ export function parsePlatformLink(url: string): PlatformLink {
 }
 
 /** Opens a route of the screen table (tab switch, redirect or push) or a payment-platform link. */
-export function onAlipayTo(url: string, isTab = false, redirect = false): void {
+export function onAlipayTo(url: string, _isTab = false, redirect = false): void {
   const link = String(url ?? '').trim()
   if (!link) return
   if (link.startsWith('alipays://')) {
@@ -54,11 +54,14 @@ export function onAlipayTo(url: string, isTab = false, redirect = false): void {
     return
   }
   // Only routes of the table: anything with a scheme (javascript:, data:, http:) goes nowhere.
-  if (/^[a-z][a-z0-9+.-]*:/i.test(link) || link.startsWith('//')) {
-    console.warn('link refused', link)
+  const scheme = /^([a-z][a-z0-9+.-]*:|\/\/)/i.exec(link)
+  if (scheme) {
+    console.warn('link refused', scheme[1]) // the scheme only: the rest may carry personal data
     return
   }
-  if (isTab) void switchTab(link)
+  // The route decides, whatever the caller asked for (a configured link may name a tab): a tab is
+  // switched to, any other route redirected to or pushed.
+  if (isTabRoute(parseUrl(link).route)) void switchTab(link)
   else if (redirect) void redirectTo(link)
   else void navigateTo(link)
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { PAGE_ENTRY, navigateTo, switchTab, type PageEntry } from '@/platform/navigator'
+import { PAGE_ENTRY, installNavigator, navigateTo, switchTab, type PageEntry } from '@/platform/navigator'
+import { pages } from '@/pages'
 import * as api from '@/api/home'
 import { delGlobalData, getGlobalData } from '@/utils'
 import Home from './index.vue'
@@ -26,6 +27,7 @@ async function open() {
 
 beforeEach(() => {
   vi.clearAllMocks()
+  installNavigator({ pages }) // the screen table tells which links are tabs
   delGlobalData('notice')
   home.getIndexActionListByPage.mockResolvedValue({
     responseType: 'SUCCESS',
