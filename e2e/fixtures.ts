@@ -71,8 +71,8 @@ export class AppDriver {
     return this.page.request.post(this.url + '/__sandbox/' + path, { data })
   }
 
-  /** The top screen's element. */
+  /** The top screen's element (the last drawn: a see-through screen is drawn over the one beneath). */
   top() {
-    return this.page.locator('.ob-stack > .ob-page')
+    return this.page.locator('.ob-stack > .ob-page').last()
   }
 }

@@ -15,6 +15,9 @@ test('an update offered by the backend opens the update page; the browser back b
   await app.open()
   await expect(page.getByText('发现新版本')).toBeVisible()
   expect(await app.route()).toBe('pages/appUpdate/appUpdate')
+  // The update page is see-through: the home stays drawn beneath its scrim.
+  await expect(page.locator('.ob-stack > .ob-page[data-route="pages/index/index"] .home__grid .product-item').first()).toBeVisible()
+  expect(await app.top().evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)')
   const obj = new URL(page.url().replace('#/', '')).searchParams.get('obj')
   expect(JSON.parse(obj!)).toMatchObject({ edition_number: '102' })
   await page.goBack()

@@ -68,7 +68,7 @@ const rows: Row[] = [
   { route: 'pages/homePhone/homePhone', title: '1元租', tab: true, navigationStyle: 'custom' },
   { route: 'pages/educationAuth/educationAuth', title: '认证管理' },
   { route: 'pages/managementCapital/inviteFriends', title: '邀请好友' },
-  { route: APP_UPDATE_ROUTE, title: '', navigationStyle: 'custom', disableScroll: true, disableSwipeBack: true },
+  { route: APP_UPDATE_ROUTE, title: '', navigationStyle: 'custom', disableScroll: true, disableSwipeBack: true, transparentBackground: true },
 ]
 
 /** Screens no menu opens; reachable by a deep link only. */

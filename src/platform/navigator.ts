@@ -35,6 +35,8 @@ export interface PageRow {
   tab?: boolean
   /** No swipe from the left edge closes this screen (iOS gesture). */
   disableSwipeBack?: boolean
+  /** The window has no background of its own: the screen beneath stays drawn under it. */
+  transparentBackground?: boolean
   /** Lazy import of the screen; a row without one is refused like an unknown route. */
   component?: () => Promise<unknown>
 }
@@ -632,7 +634,7 @@ function makeWrapper(entry: PageEntry, screen: Component): Component {
               () => h(screen),
             )
           : h(screen)
-        return h('div', { class: ['ob-page', `ob-page--${row.navigationBarColor ?? 'white'}`], 'data-route': entry.route }, [
+        return h('div', { class: ['ob-page', `ob-page--${row.navigationBarColor ?? 'white'}`, { 'ob-page--see-through': row.transparentBackground }], 'data-route': entry.route }, [
           custom ? null : h(NavBar, { title: entry.title, back: canBack.value, tone: row.navigationBarColor ?? 'white' }),
           h(
             'div',
@@ -726,8 +728,13 @@ export const PageStack = defineComponent({
     return () => {
       const t = top()
       const busy = pending.value > 0 ? 'true' : undefined
+      // A see-through top screen is drawn over the one beneath, which stays the kept, active screen of the
+      // cache; the see-through one lives outside the cache, so covering it unmounts it.
+      const over = t && t.row.transparentBackground && state.stack.length > 1 ? t : undefined
+      const kept = over ? state.stack[state.stack.length - 2] : t
       return h('div', { class: 'ob-stack', 'aria-busy': busy, onTouchstartPassive: onTouchStart, onTouchendPassive: onTouchEnd }, [
-        h(KeepAlive, { include: live.value }, t ? [h(t.wrapper, { key: t.id })] : []),
+        h(KeepAlive, { include: live.value }, kept ? [h(kept.wrapper, { key: kept.id })] : []),
+        over ? h(over.wrapper, { key: over.id }) : null,
       ])
     }
   },
