@@ -22,12 +22,18 @@ import address from './routes/address'
 import checkout from './routes/checkout'
 import bankCard from './routes/bankCard'
 import merchant from './routes/merchant'
+import buyout from './routes/buyout'
+import giveback from './routes/giveback'
+import logistics from './routes/logistics'
 
 export const API_PREFIX = '/kpn-api-web'
 export const CONTRACT_PREFIX = '/kpn-components-center'
 
 // Each area registers its endpoints on the API app (paths as the app writes them, from /tavo/).
-const areas: ((api: Hono) => void)[] = [components, orders, coupons, user, certification, home, catalog, product, browse, account, address, checkout, altpages, bankCard, merchant]
+const areas: ((api: Hono) => void)[] = [
+  components, orders, coupons, user, certification, home, catalog, product, browse, account, address, checkout, altpages, bankCard, merchant,
+  buyout, giveback, logistics,
+]
 // Contract pages and other non-API documents register on the root app; a fixed contract before the
 // order contracts, whose route takes any key.
 const documents: ((root: Hono) => void)[] = [withholdAgreement, contracts]

@@ -9,6 +9,7 @@ import { releaseCoupon } from '../seed/coupons'
 import { findSku, products, shops, type SeedProduct, type SeedSku } from '../seed/products'
 import { planStages, type StagePlan, type StageRecord } from '../seed/stages'
 import { onCashierPaid } from './controls'
+import { AFTER_RENT_UID } from './user'
 
 /** A delivery address record as the address book keeps it. */
 export type OrderAddress = Record<string, unknown>
@@ -217,6 +218,21 @@ const SMALL_ROWS: SeedRow[] = [
   ['09', 12, 30, 24 * 90],
 ]
 
+// ---- after the lease: buy-out, return and parcels ----
+
+// The customer whose orders show the buy-out, return and logistics screens in each of their states.
+const AFTER_RENT_ROWS: SeedRow[] = [
+  ['06', 13, 180, 24 * 30], // buy out any time with the starter coupon; returning now is early; parcel delivered
+  ['06', 22, 90, 24 * 20], // a buy-out too small for any coupon
+  ['06', 18, 90, 24 * 20, { orderType: '03' }], // a renewal: no parcel of its own
+  ['12', 3, 30, 24 * 35], // lease over three days ago: no early-return dialog
+  ['12', 2, 30, 24 * 40, { endFund: 0, expireBuyOutPrice: 0 }], // bought out at the end of the lease with nothing left to pay
+  ['05', 14, 90, 40], // parcel on its way
+  ['05', 12, 30, 24.5], // parcel handed over half an hour ago, no scan yet
+]
+
+// ---- end of after the lease ----
+
 function seedRows(uid: string, rows: SeedRow[], now: number): OrderRecord[] {
   return rows.map(([status, pi, days, hours, extra, plan]) => {
     const p = products[pi % products.length]
@@ -238,17 +254,23 @@ function seedRows(uid: string, rows: SeedRow[], now: number): OrderRecord[] {
 
 interface Payment {
   orderId: string
-  kind: 'freeze' | 'settlement' | 'stages'
+  kind: 'freeze' | 'settlement' | 'stages' | 'other'
   /** Cents. */
   amount: number
   /** Period numbers paid by a 'stages' payment. */
   periods?: number[]
+  /** An 'other' payment: what the paid notice does to the order; false refuses the notice. */
+  onPaid?: (o: OrderRecord) => boolean
 }
 
 const state = defineState(() => {
   const now = Date.now()
   return {
-    orders: [...seedRows(SEEDED_CUSTOMER_UID, CUSTOMER_ROWS, now), ...seedRows(SMALL_HISTORY_UID, SMALL_ROWS, now)],
+    orders: [
+      ...seedRows(SEEDED_CUSTOMER_UID, CUSTOMER_ROWS, now),
+      ...seedRows(SMALL_HISTORY_UID, SMALL_ROWS, now),
+      ...seedRows(AFTER_RENT_UID, AFTER_RENT_ROWS, now),
+    ],
     /** Order-information strings issued and not yet paid, by trade number. */
     payments: new Map<string, Payment>(),
   }
@@ -330,6 +352,14 @@ function orderInfo(p: Payment, subject: string): string {
   ].join('&')
 }
 
+/**
+ * An order-information string for another area's payment of an order (`amount` in cents); the
+ * cashier's paid notice then calls `onPaid`, whose false refuses the payment.
+ */
+export function issuePayment(orderId: string, amount: number, subject: string, onPaid: (o: OrderRecord) => boolean): string {
+  return orderInfo({ orderId, kind: 'other', amount, onPaid }, subject)
+}
+
 function tradeNoOf(info: string): string {
   const m = /(?:^|&)biz_content=([^&]*)/.exec(info)
   if (!m) return ''
@@ -359,6 +389,8 @@ onCashierPaid((info) => {
   } else if (p.kind === 'settlement' && o.status === '08') {
     o.status = '09'
     o.settlementRent = 0
+  } else if (p.kind === 'other' && p.onPaid) {
+    if (!p.onPaid(o)) return '4000'
   } else return '4000'
   return '9000'
 })
@@ -371,7 +403,7 @@ function needUser(c: Context): string | Response {
 }
 
 /** The order a call names by `orderId`, with the call's fields; `own`: only the signed-in user's order. */
-async function requestedOrder(c: Context, own = false): Promise<{ o: OrderRecord; body: Record<string, any> } | Response> {
+export async function requestedOrder(c: Context, own = false): Promise<{ o: OrderRecord; body: Record<string, any> } | Response> {
   const uid = own ? needUser(c) : ''
   if (uid instanceof Response) return uid
   const body = await input(c)

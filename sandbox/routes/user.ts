@@ -31,6 +31,8 @@ export interface SandboxUser {
 export const VERIFIED_UID = '10001'
 export const NO_PHOTO_UID = '10002'
 export const UNVERIFIED_UID = '10003'
+/** The customer of the buy-out, return and logistics screens (orders seeded by the orders area). */
+export const AFTER_RENT_UID = '10004'
 
 const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const MOBILE = /^1[3-9]\d{9}$/
@@ -74,6 +76,7 @@ const users = defineState(() => {
       workProveUrl: img('工作证明', 5, 480, 300),
     }),
     seedUser(UNVERIFIED_UID, '13800010003', '未实名用户'),
+    seedUser(AFTER_RENT_UID, '13800010004', '租后服务用户', { name: '王五', certification: 'UN_UPLOAD', idCard: '3101**********4321' }),
   ]
   return { list, nextUid: 20001, lastSignedIn: '' }
 })

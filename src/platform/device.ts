@@ -71,21 +71,30 @@ export function makePhoneCall(phoneNumber: unknown): void {
   a.click()
 }
 
+/**
+ * Writes text to the clipboard: true once the clipboard holds it. Says nothing itself, so each caller
+ * words its own message. Where the clipboard interface is refused (no secure page, no permission) the
+ * text is copied through a hidden field instead.
+ */
 export async function setClipboardData(text: string): Promise<boolean> {
   try {
     await navigator.clipboard.writeText(text)
-    showToast('内容已复制')
     return true
   } catch {
     const ta = document.createElement('textarea')
     ta.value = text
+    ta.setAttribute('readonly', '')
     ta.style.position = 'fixed'
     ta.style.opacity = '0'
     document.body.appendChild(ta)
     ta.select()
-    const ok = document.execCommand?.('copy') ?? false
+    let ok = false
+    try {
+      ok = document.execCommand?.('copy') ?? false
+    } catch {
+      ok = false
+    }
     ta.remove()
-    showToast(ok ? '内容已复制' : '复制失败')
     return ok
   }
 }

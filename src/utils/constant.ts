@@ -119,3 +119,5 @@ export const shareConfigObj = {
 export const billDetailGlobalKey = 'billDetail_dsjakjqw1213'
 export const sendbackPageProductGlobalKey = 'sendbackPageProductGlobalKey_shjdslasjkjk12'
 export const selectAddressObjKey = 'selectAddressObjKey_89erer9'
+/** Emitted by the return-address screen once it has written `selectAddressObjKey`. */
+export const feedbackSelectAddressEvent = 'feedbackSelectAddress_ndsjk19'

@@ -1,6 +1,7 @@
 // The texts of a coupon card, worked out the same way on every coupon screen.
 import { formatStrDate, uiStr } from '@/utils'
 import type { CouponSlide, CouponVO } from '@/types/coupon'
+import type { OrderCouponVO } from '@/types/checkout'
 
 export const RANGE_TEXTS: Record<string, string> = {
   ALL: '全部商品可用',
@@ -33,6 +34,23 @@ export function amountOf(c: CouponVO): { kind: 0 | 1 | 2; value: string } {
   if (kind === 1) return { kind, value: uiStr(c.discountAmount) }
   if (kind === 2) return { kind, value: tenfold(c.discountAmount) }
   return { kind, value: '' }
+}
+
+const plain = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/**
+ * A card of an order's coupon sheet: the amount, its unit and the rule line. `cash` reads the row as
+ * an amount off whatever kind it names (the buy-out's rows give the yuan they take off).
+ */
+export function couponCardTexts(c: OrderCouponVO, cash = false): { amount: string; unit: string; rule: string } {
+  const min = plain(c.minAmount)
+  const kind = cash ? 1 : couponKind(c)
+  if (kind === 2) {
+    const rate = tenfold(c.discountAmount)
+    return { amount: rate, unit: '折', rule: `满${min}后，享${rate}折优惠` }
+  }
+  if (kind === 1) return { amount: plain(c.discountAmount), unit: '￥', rule: `满${min}减${plain(c.discountAmount)}` }
+  return { amount: '', unit: '', rule: '' }
 }
 
 export function thresholdText(c: CouponVO): string {

@@ -1,7 +1,7 @@
 // What the confirmation shows of its records, and how a renewal record fills it.
 import { tenfold } from '@/components/couponCard/couponText'
 import type { UserAddressVO } from '@/types/address'
-import type { OrderConfirmVO, OrderCouponVO, OrderPricesVO, ReletDetailDto } from '@/types/checkout'
+import type { OrderConfirmVO, OrderPricesVO, ReletDetailDto } from '@/types/checkout'
 import type { OrderReletConfirmVO } from '@/types/order'
 import type { PricedChoice } from './pricing'
 
@@ -19,17 +19,6 @@ export function couponRowText(choice: Pick<PricedChoice, 'couponId' | 'reduction
   if (Number(choice.couponMold) === 1) return '-' + text(choice.reduction)
   if (Number(choice.couponMold) === 2) return tenfold(choice.reduction) + '折'
   return ''
-}
-
-/** A coupon card of the picker: the amount, the rule line. */
-export function couponCardTexts(c: OrderCouponVO): { amount: string; unit: string; rule: string } {
-  const min = text(c.minAmount)
-  if (Number(c.couponMold) === 2) {
-    const rate = tenfold(c.discountAmount)
-    return { amount: rate, unit: '折', rule: `满${min}后，享${rate}折优惠` }
-  }
-  if (Number(c.couponMold) === 1) return { amount: text(c.discountAmount), unit: '￥', rule: `满${min}减${text(c.discountAmount)}` }
-  return { amount: '', unit: '', rule: '' }
 }
 
 /** The delivery address block's two lines. */

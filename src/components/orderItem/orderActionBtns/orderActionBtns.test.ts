@@ -50,13 +50,19 @@ describe('order action bar', () => {
     expect(getGlobalData(billDetailGlobalKey)).toEqual(o)
   })
 
-  it.each([
-    ['the product record when the host has one', { productId: '1001', productName: 'P' }],
-    ['the order on the list', null],
-  ])('"归还" hands over %s', async (_, productVo) => {
-    const o = order('12')
-    await tap(mount(OrderActionBtns, { props: { orderVO: o, productVo } }), '归还')
-    expect(getGlobalData(sendbackPageProductGlobalKey)).toEqual(productVo ?? o)
+  it('"归还" hands over the product the return screen reads, the same from the list and from the detail', async () => {
+    // The list's order record; the detail has the same order and its own product record.
+    const o = order('12', { productId: '1004', productName: '华为 Mate 70', skuTitle: '雪域白 512G', mainImageUrl: '/m.svg', unrentTime: '2026-12-25 18:15:08', totalRent: 600 })
+    const productVo = { productId: '1004', productName: '华为 Mate 70', skuTitle: '雪域白 512G', mainImageUrl: '/m.svg', freightType: 'FREE' }
+    const handed: unknown[] = []
+    for (const props of [{ orderVO: o }, { orderVO: o, productVo, isUsedInList: false }]) {
+      await tap(mount(OrderActionBtns, { props }), '归还')
+      expect(navigateTo).toHaveBeenLastCalledWith('/pages/sendback/sendback?orderId=O%201')
+      handed.push(getGlobalData(sendbackPageProductGlobalKey))
+      delGlobalData(sendbackPageProductGlobalKey)
+    }
+    const expected = { productId: '1004', endTime: '2026-12-25 18:15:08', mainImageUrl: '/m.svg', productName: '华为 Mate 70', skuTitle: '雪域白 512G' }
+    expect(handed).toEqual([expected, expected])
   })
 
   it('a refused screen leaves no hand-over behind', async () => {
