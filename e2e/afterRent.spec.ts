@@ -129,6 +129,31 @@ test.describe('return', () => {
     await expect(cardOf(page, 'Steam Deck').locator('.order-card__status')).toHaveText('待结算')
   })
 
+  test('from the list and from the order detail alike, a running lease warns before the return', async ({ app, page }) => {
+    const reports = sentTo(page, 'userOrderBackSubmitConfirm')
+    await app.open(`${LIST}?tab=ORDER_RENTING`, { uid: CUSTOMER })
+    const warning = page.getByRole('dialog').filter({ hasText: '您的租期尚未结束，提前归还可能会产生服务费，请联系商家确认后再归还' })
+    for (const road of ['list', 'detail']) {
+      if (road === 'list') await cardOf(page, 'Steam Deck').getByRole('button', { name: '归还' }).click()
+      else {
+        await cardOf(page, 'Steam Deck').locator('.order-card__name').click()
+        await expect.poll(() => app.route()).toBe('pages/orderDetail/orderDetail')
+        await app.top().getByRole('button', { name: '归还' }).click()
+      }
+      await expect.poll(() => app.route()).toBe('pages/sendback/sendback')
+      await expect(app.top().locator('.sb__name')).toHaveText('Steam Deck')
+      await app.top().getByRole('button', { name: '提交' }).click()
+      await expect(warning).toBeVisible()
+      await warning.getByRole('button', { name: '取消' }).click()
+      await expect(warning).toBeHidden()
+      await page.goBack()
+      await expect.poll(() => app.route()).not.toBe('pages/sendback/sendback')
+      if (road === 'detail') await page.goBack()
+      await expect.poll(() => app.route()).toBe('pages/orderList/orderList')
+    }
+    expect(reports).toEqual([])
+  })
+
   test('from the order detail of a lease that has ended: no warning, and the detail shows the new status', async ({ app, page }) => {
     await app.open(`${LIST}?tab=ORDER_RENTING`, { uid: CUSTOMER })
     await cardOf(page, '华为 Mate 70').locator('.order-card__name').click()
