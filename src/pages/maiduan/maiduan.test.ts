@@ -49,7 +49,7 @@ const fire = async (event: PageEvent, arg?: unknown) => {
 }
 
 async function open(record: unknown = RECORD, query: Record<string, string> = { orderId: 'O1' }) {
-  api.buyOutPage.mockImplementation(typeof record === 'function' ? record : () => Promise.resolve(ok(record)))
+  api.buyOutPage.mockImplementation(typeof record === 'function' ? (record as () => unknown) : () => Promise.resolve(ok(record)))
   entry = { handlers: new Map() } as unknown as PageEntry
   nav.top = entry
   w = mount(Maiduan, { global: { provide: { [PAGE_ENTRY as symbol]: entry } }, attachTo: document.body })
