@@ -24,9 +24,8 @@ export interface BuyOutPageVO {
   [k: string]: unknown
 }
 
-/** The fields a re-pricing trial gives back; they replace those of the buy-out record. */
-export const TRIAL_FIELDS = ['dueBuyOutAmount', 'endFund', 'couponAmount', 'needPay'] as const
-export type BuyOutTrialVO = Pick<BuyOutPageVO, (typeof TRIAL_FIELDS)[number]>
+/** What a re-pricing trial gives back; these four replace those of the buy-out record. */
+export type BuyOutTrialVO = Pick<BuyOutPageVO, 'dueBuyOutAmount' | 'endFund' | 'couponAmount' | 'needPay'>
 
 export interface BuyOutBody {
   orderId: string

@@ -1,7 +1,7 @@
 // What the buy-out screen shows of its record and how a coupon tap changes the choice. The screen
 // computes no amount: every figure is the backend's.
 import type { OrderCouponVO } from '@/types/checkout'
-import { TRIAL_FIELDS, type BuyOutPageVO, type BuyOutTrialVO } from '@/types/buyOut'
+import type { BuyOutPageVO, BuyOutTrialVO } from '@/types/buyOut'
 import { EMPTY_PLACEHOLDER } from '@/utils/constant'
 
 /** A tapped coupon row and its new mark; null while the customer has tapped none. */
@@ -14,6 +14,8 @@ export function offeredCoupons(record: BuyOutPageVO | null | undefined): OrderCo
   const list = record?.orderCouponDtos
   return Array.isArray(list) ? list.filter((c): c is OrderCouponVO => !!c && typeof c === 'object') : []
 }
+
+const TRIAL_FIELDS: (keyof BuyOutTrialVO)[] = ['dueBuyOutAmount', 'endFund', 'couponAmount', 'needPay']
 
 /** The record as shown: a trial's four fields in place of the opening reply's (a missing one becomes empty). */
 export function pricedRecord(base: BuyOutPageVO, trial: BuyOutTrialVO | null): BuyOutPageVO {
