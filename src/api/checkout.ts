@@ -1,5 +1,6 @@
 // Endpoints of the order confirmation, its contract pages and its submission. The alternative
-// confirmation page sends its own variants of the same bodies to the same endpoints.
+// confirmation page sends its own variants of the same bodies to the same endpoints. The calls that
+// create an order (the announcement and the submissions) name the user in the query as well.
 import { getUserId, request, type ApiResponse } from '@/utils'
 import { xYUrl } from '@/utils/constant'
 import { httpRequest } from '@/platform/http'
@@ -67,7 +68,7 @@ export interface FaceRequestBody {
 
 /** The face-check parameters for the order (the routed screen does not read them). */
 export function getEFaceAuthCertifyUrl(body: FaceRequestBody): Promise<ApiResponse<FaceParams | null>> {
-  return request('tavo/api/order/getEFaceAuthCertifyUrl', { ...body }, 'POST')
+  return request('tavo/api/order/getEFaceAuthCertifyUrl', { ...body }, 'POST', true)
 }
 
 /** A new order as the alternative page sends it: no pay type, its own position, and on the face road the deposit-free method. */
@@ -79,7 +80,7 @@ export type LeaseOrderBody = Omit<OrderSubmitDto, 'payType' | 'orderLocationAddr
 
 /** A new order, submitted for review. */
 export function submitOrder(body: OrderSubmitDto | LeaseOrderBody): Promise<ApiResponse<unknown>> {
-  return request('tavo/liteUserOrders/submit', { ...body }, 'POST')
+  return request('tavo/liteUserOrders/submit', { ...body }, 'POST', true)
 }
 
 /** What a paying submission gives back: the order-information string of the first payment. */
@@ -90,5 +91,5 @@ export interface PaySubmitReply {
 
 /** A renewal; on the alternative page's credit road the reply carries `freezeUrl`. */
 export function reletSubmit(body: OrderReletSubmitDto): Promise<ApiResponse<PaySubmitReply | null>> {
-  return request('tavo/api/orderRelet/liteUserOrderReletSubmit', { ...body }, 'POST')
+  return request('tavo/api/orderRelet/liteUserOrderReletSubmit', { ...body }, 'POST', true)
 }
