@@ -9,7 +9,7 @@ export type LoadStatus = 'idle' | 'loading' | 'ready' | 'failed'
 /** Why a load failed, in words the user can read. */
 export function failureReason(e: unknown): string {
   if (e === NO_UID) return '请先登录'
-  if (isRequestFailure(e)) return e.reason === 'timeout' ? '请求超时' : '网络异常'
+  if (isRequestFailure(e)) return { timeout: '请求超时', network: '网络异常', tooLarge: '内容过长' }[e.reason]
   if (e && typeof e === 'object') {
     const r = e as ApiResponse
     if (typeof r.errorMessage === 'string' && r.errorMessage) return r.errorMessage
