@@ -45,11 +45,27 @@ export function contractUrl(key: string, productId: string, tempOrderId: string)
   return `${xYUrl}${q(key)}?channelId=000&uid=${q(getUserId())}&productId=${q(productId)}&tempOrderId=${q(tempOrderId)}`
 }
 
-/** The contract page as text, straight from the network (no helper fields); rejects on a failure. */
-export async function fetchContract(key: string, productId: string, tempOrderId: string): Promise<string> {
-  const res = await httpRequest({ url: contractUrl(key, productId, tempOrderId), header: { accept: 'text/plain;charset=UTF-8' } })
-  if (res.statusCode < 200 || res.statusCode >= 300 || typeof res.data !== 'string') throw new Error(`contract ${key}: ${res.statusCode}`)
+/** A page of the contract service as text, straight from the network (no helper fields); rejects on a failure. */
+export async function fetchContractPage(url: string): Promise<string> {
+  const res = await httpRequest({ url, header: { accept: 'text/plain;charset=UTF-8' } })
+  if (res.statusCode < 200 || res.statusCode >= 300 || typeof res.data !== 'string') throw new Error(`contract page: ${res.statusCode}`)
   return res.data
+}
+
+/** One contract of an order, for the summary stored under `tempOrderId`. */
+export function fetchContract(key: string, productId: string, tempOrderId: string): Promise<string> {
+  return fetchContractPage(contractUrl(key, productId, tempOrderId))
+}
+
+/** Whether an address is a page of the contract service (under its base address). */
+export function isContractPage(address: string, origin: string): boolean {
+  try {
+    const base = new URL(xYUrl, origin + '/')
+    const u = new URL(address, origin + '/')
+    return u.origin === base.origin && u.pathname.startsWith(base.pathname)
+  } catch {
+    return false
+  }
 }
 
 /** The face-check parameters, handed whole to the face check; they carry `certifyId`. */

@@ -27,13 +27,10 @@ export interface Load<T> {
 }
 
 /**
- * `fetcher` asks the backend; `pick` turns a successful reply into the screen's data (the reply's
- * `data` by default). A `pick` that throws is a failure too: the reply was not what the screen needs.
+ * A load of anything that rejects when it fails (a contract page, a file): only the latest call's
+ * result applies, and a rejection is the failure the screen shows with its retry.
  */
-export function useLoad<T = unknown, R = any>(
-  fetcher: () => Promise<ApiResponse<R>>,
-  pick: (res: ApiResponse<R>) => T = (res) => res.data as unknown as T,
-): Load<T> {
+export function useLatest<T>(fetch: () => Promise<T>): Load<T> {
   const status = ref<LoadStatus>('idle')
   const data = shallowRef<T | undefined>(undefined)
   const reason = ref('')
@@ -43,10 +40,9 @@ export function useLoad<T = unknown, R = any>(
     const mine = ++seq
     status.value = 'loading'
     try {
-      const res = await fetcher()
+      const value = await fetch()
       if (mine !== seq) return
-      if (!isSuccess(res)) throw res ?? null
-      data.value = pick(res)
+      data.value = value
       reason.value = ''
       status.value = 'ready'
     } catch (e) {
@@ -57,4 +53,19 @@ export function useLoad<T = unknown, R = any>(
   }
 
   return { status, data, reason, run }
+}
+
+/**
+ * `fetcher` asks the backend; `pick` turns a successful reply into the screen's data (the reply's
+ * `data` by default). A `pick` that throws is a failure too: the reply was not what the screen needs.
+ */
+export function useLoad<T = unknown, R = any>(
+  fetcher: () => Promise<ApiResponse<R>>,
+  pick: (res: ApiResponse<R>) => T = (res) => res.data as unknown as T,
+): Load<T> {
+  return useLatest(async () => {
+    const res = await fetcher()
+    if (!isSuccess(res)) throw res ?? null
+    return pick(res)
+  })
 }
