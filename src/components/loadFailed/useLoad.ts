@@ -17,13 +17,21 @@ export function failureReason(e: unknown): string {
   return '服务暂时不可用'
 }
 
+/** The reply when the backend said "SUCCESS"; anything else is thrown, as the failure a screen shows. */
+export function succeeded<T extends ApiResponse>(res: T | null | undefined): T {
+  if (!isSuccess(res)) throw res ?? null
+  return res as T
+}
+
 export interface Load<T> {
   status: Ref<LoadStatus>
   data: Ref<T | undefined>
   /** The failure's reason, '' unless status is 'failed'. */
   reason: Ref<string>
-  /** Starts the load again; an earlier call's reply is then dropped. Never rejects. */
-  run: () => Promise<void>
+  /** What the failed call ended with (a refusal's reply, a RequestFailure, NO_UID…), for screens that tell refusals apart. */
+  error: Ref<unknown>
+  /** Starts the load again; an earlier call's reply is then dropped. Never rejects; true when this call's result is the one now held. */
+  run: () => Promise<boolean>
 }
 
 /**
@@ -34,25 +42,31 @@ export function useLatest<T>(fetch: () => Promise<T>): Load<T> {
   const status = ref<LoadStatus>('idle')
   const data = shallowRef<T | undefined>(undefined)
   const reason = ref('')
+  const error = shallowRef<unknown>(undefined)
   let seq = 0
 
-  async function run(): Promise<void> {
+  async function run(): Promise<boolean> {
     const mine = ++seq
     status.value = 'loading'
     try {
       const value = await fetch()
-      if (mine !== seq) return
+      if (mine !== seq) return false
       data.value = value
       reason.value = ''
+      error.value = undefined
       status.value = 'ready'
+      return true
     } catch (e) {
-      if (mine !== seq) return
-      reason.value = failureReason(e)
-      status.value = 'failed'
+      if (mine === seq) {
+        error.value = e
+        reason.value = failureReason(e)
+        status.value = 'failed'
+      }
+      return false
     }
   }
 
-  return { status, data, reason, run }
+  return { status, data, reason, error, run }
 }
 
 /**
@@ -63,9 +77,5 @@ export function useLoad<T = unknown, R = any>(
   fetcher: () => Promise<ApiResponse<R>>,
   pick: (res: ApiResponse<R>) => T = (res) => res.data as unknown as T,
 ): Load<T> {
-  return useLatest(async () => {
-    const res = await fetcher()
-    if (!isSuccess(res)) throw res ?? null
-    return pick(res)
-  })
+  return useLatest(async () => pick(succeeded(await fetcher())))
 }

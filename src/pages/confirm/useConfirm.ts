@@ -6,7 +6,7 @@ import { computed, ref } from 'vue'
 import { onLoad, onShow, onUnload } from '@/platform/lifecycle'
 import { getStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/ui'
-import { getGlobalData, getPageParams, getUserId, isSuccess, loginHandler, setGlobalData, type ApiResponse } from '@/utils'
+import { NO_UID, getGlobalData, getPageParams, getUserId, isSuccess, loginHandler, setGlobalData, type ApiResponse } from '@/utils'
 import { geTrail, hasCertification as fetchCertification, type ConfirmBody } from '@/api/checkout'
 import type { UserAddressVO } from '@/types/address'
 import type { CacheConfirmDataDto, OrderAdditionalServiceVO, OrderConfirmVO, OrderCouponVO, OrderPricesVO, ReletDetailDto } from '@/types/checkout'
@@ -14,6 +14,7 @@ import type { OrderReletConfirmVO } from '@/types/order'
 import { xuzuDataInit } from './confirmRules'
 import { NO_COUPON, createPricing, type PricedChoice } from './pricing'
 import { buildCacheConfirmData, submitProblem, type OrderFields } from './submission'
+import { failureReason } from '@/components/loadFailed/useLoad'
 
 const VERIFIED = ['UN_UPLOAD', 'FINISH']
 
@@ -57,6 +58,8 @@ export function useConfirm(options: ConfirmOptions) {
   const showXieyiModal = ref(false)
   /** The confirmation record has arrived (or the renewal record was read); until then nothing can be sent. */
   const loadState = ref<'loading' | 'ready' | 'failed'>('loading')
+  /** Why the confirmation record did not come, for the failure state. */
+  const loadFailure = ref('')
 
   const leaseMethod = () => (choiceRentMethod.value === undefined ? {} : { choiceRentMethod: choiceRentMethod.value })
 
@@ -127,26 +130,26 @@ export function useConfirm(options: ConfirmOptions) {
     loadState.value = 'ready'
   }
 
+  function loadFailed(e: unknown) {
+    loadFailure.value = failureReason(e)
+    loadState.value = 'failed'
+  }
+
   async function onConfirm() {
     loadState.value = 'loading'
     const uid = getUserId()
     if (!uid) {
       loginHandler()
-      loadState.value = 'failed'
-      return
+      return loadFailed(NO_UID)
     }
     let res
     try {
       res = await options.confirm({ skuId: skuId.value, duration: duration.value, ...leaseMethod(), uid })
-    } catch {
-      loadState.value = 'failed'
-      return
+    } catch (e) {
+      return loadFailed(e)
     }
     const data = res?.data
-    if (!isSuccess(res) || !data || typeof data !== 'object') {
-      loadState.value = 'failed'
-      return
-    }
+    if (!isSuccess(res) || !data || typeof data !== 'object') return loadFailed(res)
     productDescDetail.value = data
     orderCouponList.value = Array.isArray(data.orderCouponList) ? data.orderCouponList.filter((c) => !!c && typeof c === 'object') : []
     services.value = Array.isArray(data.additionalServices) ? data.additionalServices.filter((s) => !!s && typeof s === 'object') : []
@@ -285,6 +288,7 @@ export function useConfirm(options: ConfirmOptions) {
     xYData,
     showXieyiModal,
     loadState,
+    loadFailure,
     orderId,
     xieyiProductId,
     isTicked,
