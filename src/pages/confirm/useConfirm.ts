@@ -5,7 +5,7 @@
 import { computed, ref } from 'vue'
 import { onLoad, onShow, onUnload } from '@/platform/lifecycle'
 import { getStorageSync } from '@/platform/storage'
-import { hideLoading, showLoading } from '@/platform/ui'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { NO_UID, getGlobalData, getPageParams, getUserId, isSuccess, loginHandler, setGlobalData, type ApiResponse } from '@/utils'
 import { geTrail, hasCertification as fetchCertification, type ConfirmBody } from '@/api/checkout'
 import type { UserAddressVO } from '@/types/address'
@@ -227,6 +227,26 @@ export function useConfirm(options: ConfirmOptions) {
     hideLoading()
   }
 
+  /**
+   * Before a submission: the real-name check and the latest re-pricing trial have settled, under a
+   * masking overlay while either runs. False when the trial has just put new prices on the screen:
+   * the user has not seen what the order would cost, so nothing is sent and the user presses again.
+   * A failed trial blocks nothing: its choice has been put back, and that is what the prices show.
+   */
+  async function settleBeforeSubmit(): Promise<boolean> {
+    const shownAtPress = pricing.mark()
+    await certificationSettled()
+    const waiting = pricing.pending()
+    if (waiting) showLoading({ title: '加载中', mask: true })
+    const prices = await pricing.settled(shownAtPress)
+    if (waiting) hideLoading()
+    if (prices.changed) {
+      showToast('价格已更新，请确认后再提交')
+      return false
+    }
+    return true
+  }
+
   // ---- agreement and what a submission reads ----
 
   /** The order being confirmed (in renewal mode the renewal's number). */
@@ -248,16 +268,17 @@ export function useConfirm(options: ConfirmOptions) {
     return submitProblem({ isChecked: isChecked.value, email: email.value, hasCertification: hasCertification.value, isXuzu: isXuzu.value, address: address.value })
   }
 
-  /** The order as both pages submit it. */
+  /** The order as both pages submit it, with the coupon and services the shown prices were computed for. */
   function orderFields(): OrderFields & { orderId: string; subFenYongChannelId: string } {
+    const priced = pricing.priced()
     return {
       orderId: orderId.value,
       address: address.value,
       skuId: skuId.value,
       duration: duration.value,
-      couponId: couponId.value,
+      couponId: priced.couponId,
       email: email.value,
-      servicesId: servicesId.value,
+      servicesId: priced.servicesId,
       uid: getUserId(),
       remark: remark.value,
       subFenYongChannelId: text(getStorageSync('subFenYongChannelId')),
@@ -301,6 +322,7 @@ export function useConfirm(options: ConfirmOptions) {
     orderFields,
     /** A submission reads the real-name status only after the check due or under way has ended. */
     certificationSettled,
+    settleBeforeSubmit,
   }
 }
 
