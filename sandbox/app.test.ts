@@ -43,6 +43,8 @@ describe('a user’s orders, addresses, coupons and favourites answer only for t
     ['paying an order', (uid) => call('POST', 'tavo/api/order/userFreezeAgain', uid, { orderId: order('01').orderId }), () => null],
     ['paying a settlement', (uid) => call('POST', 'tavo/api/order/settlement/liteUserPaySettlement', uid, { orderId: order('08').orderId, amount: order('08').settlementRent }), () => null],
     ['the signing link', (uid) => call('POST', 'tavo/api/order/submitBehindSignFlow', uid, { orderId: order('04').orderId }), () => null],
+    ['the order detail', (uid) => call('POST', 'tavo/api/order/selectUserOrderDetail', uid, { orderId: order('06').orderId }), () => null],
+    ['the bill', (uid) => call('GET', 'tavo/api/orderByStages/queryOrderByStagesByOrderId', uid, { orderId: order('06').orderId }), () => null],
     ['the renewal record', (uid) => call('GET', 'tavo/api/orderRelet/userOrderReletConfirm', uid, { orderId: order('06').orderId }), () => null],
     ['changing an order’s address', (uid) => call('POST', 'tavo/api/order/userOrderAddressModify', uid, { orderId: order('11').orderId, realName: '王五', ...region }), () => JSON.stringify(order('11').address)],
     ['reading an address', (uid) => call('GET', 'tavo/userAddress/getUserAddressById', uid, { id: String(address().id) }), () => null],

@@ -205,7 +205,7 @@ describe('order detail and bill, for the owner only', () => {
     const detail = () => ask(PATHS[0], SEEDED_CUSTOMER_UID, { orderId: order.orderId })
     expect((await detail()).data.pegUrl).toBe('')
     expect((await detail()).data.orderContractUrl).not.toBe('')
-    const info = (await call('/tavo/api/order/userFreezeAgain', { orderId: order.orderId })).data.freezeAgainUrl
+    const info = (await call(mine('/tavo/api/order/userFreezeAgain'), { orderId: order.orderId })).data.freezeAgainUrl
     await call('/__sandbox/cashier', { orderInfo: info })
     const after = await detail()
     expect(after.data.pegUrl).not.toBe('')
