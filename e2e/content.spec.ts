@@ -139,12 +139,17 @@ test.describe('a help item', () => {
 test.describe('a product introduction', () => {
   test('keeps its presentational styles, loses the hostile ones, and its links are the app’s', async ({ app, page }) => {
     const foreign = foreignRequests(page, app)
-    await page.route('**/getProductDetailLite**', async (route) => {
-      const res = await route.fetch()
-      const body = await res.json()
-      body.detail = HOSTILE_STYLES + '<p><a id="other" href="/pages/product/product?productId=1002">同款</a></p>'
-      await route.fulfill({ response: res, json: body })
-    })
+    // The first product's introduction only; the product its link opens comes as the sandbox sends it.
+    await page.route(
+      '**/getProductDetailLite**',
+      async (route) => {
+        const res = await route.fetch()
+        const body = await res.json()
+        body.detail = HOSTILE_STYLES + '<p><a id="other" href="/pages/product/product?productId=1002">同款</a></p>'
+        await route.fulfill({ response: res, json: body })
+      },
+      { times: 1 },
+    )
     await app.open('/pages/product/product?productId=1001', { uid: VERIFIED })
     const intro = app.top().locator('[data-test="detail"]')
     await expect(intro.locator('#user-content-pulled')).toHaveText('正文')
@@ -153,6 +158,7 @@ test.describe('a product introduction', () => {
     await app.top().getByRole('button', { name: '下单' }).click({ trial: true, timeout: 2000 })
     await intro.locator('#user-content-other').click()
     await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/product/product?productId=1002')
+    await expect(app.top().locator('[data-test="lowest-price"]')).toBeVisible()
     expect(foreign).toEqual([])
   })
 })

@@ -170,5 +170,9 @@ test.describe('the default flag of an address', () => {
     await app.top().getByRole('button', { name: '保存' }).click()
     await expect.poll(() => saves.length).toBe(2)
     expect(saves[1]).toMatchObject({ id: other.id, isDefault: 0 })
+    // Back on the book, asked again at its show: one default still.
+    await expect.poll(() => app.route()).toBe('pages/address/address')
+    await expect(marked).toHaveCount(1)
+    await expect(app.top().locator('[data-test="address-row"]')).toHaveCount(2)
   })
 })
