@@ -4,7 +4,7 @@
 // SANDBOX_SMS_CODE, when set, is accepted in place of the code sent (browser tests use it).
 import type { Context, Hono } from 'hono'
 import { randomBytes, randomInt } from 'node:crypto'
-import { defineState, fail, input, ok, uidOf } from '../lib'
+import { defineState, fail, input, needUser, ok, uidOf } from '../lib'
 import { glyph, img } from '../seed/images'
 
 /** "" not verified, "UN_UPLOAD" verified without identity photos, "FINISH" verified. */
@@ -146,10 +146,8 @@ export function userByPhone(telephone: string): SandboxUser {
  * someone else, or no such user. Routes then answer only for records this user owns.
  */
 export function namedUser(c: Context, body?: Record<string, unknown>): SandboxUser | Response {
-  const uid = uidOf(c)
-  if (!uid) return fail(c, '请先登录', 'NO_LOGIN')
-  const named = body?.uid
-  if (named !== undefined && named !== null && named !== '' && String(named) !== uid) return fail(c, '用户信息不一致', 'UID_MISMATCH')
+  const uid = needUser(c, body)
+  if (typeof uid !== 'string') return uid
   return findUser(uid) ?? fail(c, '用户不存在')
 }
 
