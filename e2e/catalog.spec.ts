@@ -141,9 +141,16 @@ test.describe('goods lists', () => {
   ] as const)
   test(`goods for coupon ${id}: ${count} cards, pages ${pages.join(',')}, left column first`, async ({ app, page }) => {
     const asked = calls(page, 'getCouponProduct')
+    // A scroll while a page is still on its way asks nothing: each scroll waits for the page before.
+    let pending = 0
+    page.on('request', (r) => void (r.url().includes('getCouponProduct') && pending++))
+    for (const ended of ['requestfinished', 'requestfailed'] as const) page.on(ended, (r) => void (r.url().includes('getCouponProduct') && pending--))
     await app.open(`/pages/availableGoods/availableGoods?id=${id}`, { uid: '10001' })
     await expect(app.top().locator('.product-item')).toHaveCount(Math.min(count, 10))
-    for (let i = 0; i < 3; i++) await scrollToEnd(app)
+    for (let i = 0; i < 3; i++) {
+      await expect.poll(() => pending).toBe(0)
+      await scrollToEnd(app)
+    }
     await expect(app.top().locator('.product-item')).toHaveCount(count)
     // A short list cannot be scrolled, so only the long one reaches its end toast.
     if (count > 10) await expect(page.locator('.van-toast--text')).toContainText('没有更多啦～')
