@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 import { test, expect, type AppDriver } from './fixtures'
 
 test.use({ viewport: { width: 412, height: 823 } })
@@ -144,7 +144,9 @@ test.describe('goods lists', () => {
     // A scroll while a page is still on its way asks nothing: each scroll waits for the page before.
     let pending = 0
     page.on('request', (r) => void (r.url().includes('getCouponProduct') && pending++))
-    for (const ended of ['requestfinished', 'requestfailed'] as const) page.on(ended, (r) => void (r.url().includes('getCouponProduct') && pending--))
+    const ended = (r: Request) => void (r.url().includes('getCouponProduct') && pending--)
+    page.on('requestfinished', ended)
+    page.on('requestfailed', ended)
     await app.open(`/pages/availableGoods/availableGoods?id=${id}`, { uid: '10001' })
     await expect(app.top().locator('.product-item')).toHaveCount(Math.min(count, 10))
     for (let i = 0; i < 3; i++) {
