@@ -16,7 +16,8 @@ export function createServerApp(distDir = dist): Hono {
   const app = new Hono()
   app.all('*', async (c, next) => {
     const url = new URL(c.req.url)
-    if (isSandboxPath(url.pathname)) return sandbox.fetch(c.req.raw)
+    // The connection goes along: the sandbox's controls answer only over loopback.
+    if (isSandboxPath(url.pathname)) return sandbox.fetch(c.req.raw, c.env)
     await next()
   })
   app.use('/assets/*', async (c, next) => {

@@ -107,20 +107,20 @@ test.describe('help centre', () => {
             id: 1,
             name: 'x',
             detail:
-              '<p class="ok">正文</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' +
-              '<a class="bad" href="javascript:alert(3)">坏链接</a><a class="web" href="/useragreement.html">协议</a>',
+              '<p id="ok">正文</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' +
+              '<a id="bad" href="javascript:alert(3)">坏链接</a><a id="web" href="/useragreement.html">协议</a>',
           },
         },
       }),
     )
     await app.open('/pages/kefu/details?id=1&name=x', { uid: '10001' })
     const body = app.top().locator('.kefu-item')
-    await expect(body.locator('p.ok')).toHaveText('正文')
+    await expect(body.locator('#user-content-ok')).toHaveText('正文')
     expect(await body.innerHTML()).not.toMatch(/onerror|<script|javascript:/)
-    await body.locator('a.bad').click()
+    await body.locator('#user-content-bad').click()
     await page.waitForTimeout(300)
     expect(await app.route()).toBe('pages/kefu/details')
-    await body.locator('a.web').click()
+    await body.locator('#user-content-web').click()
     await expect.poll(() => app.route()).toBe('pages/webview/webview')
     await expect(app.top().frameLocator('iframe').locator('h1')).toHaveText('用户协议')
     expect(dialogs).toEqual([])

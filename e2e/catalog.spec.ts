@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 import { test, expect, type AppDriver } from './fixtures'
 
 test.use({ viewport: { width: 412, height: 823 } })
@@ -141,9 +141,18 @@ test.describe('goods lists', () => {
   ] as const)
   test(`goods for coupon ${id}: ${count} cards, pages ${pages.join(',')}, left column first`, async ({ app, page }) => {
     const asked = calls(page, 'getCouponProduct')
+    // A scroll while a page is still on its way asks nothing: each scroll waits for the page before.
+    let pending = 0
+    page.on('request', (r) => void (r.url().includes('getCouponProduct') && pending++))
+    const ended = (r: Request) => void (r.url().includes('getCouponProduct') && pending--)
+    page.on('requestfinished', ended)
+    page.on('requestfailed', ended)
     await app.open(`/pages/availableGoods/availableGoods?id=${id}`, { uid: '10001' })
     await expect(app.top().locator('.product-item')).toHaveCount(Math.min(count, 10))
-    for (let i = 0; i < 3; i++) await scrollToEnd(app)
+    for (let i = 0; i < 3; i++) {
+      await expect.poll(() => pending).toBe(0)
+      await scrollToEnd(app)
+    }
     await expect(app.top().locator('.product-item')).toHaveCount(count)
     // A short list cannot be scrolled, so only the long one reaches its end toast.
     if (count > 10) await expect(page.locator('.van-toast--text')).toContainText('没有更多啦～')

@@ -276,7 +276,7 @@ test('the renting road: read the contracts, agree, submit once, and the order wa
   expect(placed.address?.street).toBe('科技园南区高新南七道 18 号')
 
   // The same order again is refused by the backend.
-  const again = await page.request.post(`${app.url}/kpn-api-web/tavo/liteUserOrders/submit`, { data: body })
+  const again = await page.request.post(`${app.url}/kpn-api-web/tavo/liteUserOrders/submit?uid=${VERIFIED}`, { data: body })
   expect((await again.json()).errorMessage).toBe('订单已提交，请勿重复提交')
 
   // Back on the confirmation the button stays disabled.
@@ -297,7 +297,7 @@ test('the checks name one problem at a time: an unverified user is stopped befor
 })
 
 test('a submission refused without a message does not take the success road', async ({ app, page }) => {
-  await page.route('**/liteUserOrders/submit', (r) => r.fulfill({ json: { responseType: 'FAIL', errorCode: '', errorMessage: '', data: null } }))
+  await page.route('**/liteUserOrders/submit?*', (r) => r.fulfill({ json: { responseType: 'FAIL', errorCode: '', errorMessage: '', data: null } }))
   await app.open(CONFIRM, { uid: VERIFIED })
   await expect(firstPay(app)).toHaveText('¥409.0')
   await app.top().locator('[data-test="agree-tick"]').click()

@@ -82,7 +82,7 @@ test('a second claim of the same template is refused with the backend message', 
   await expect(offer.getByRole('button')).toHaveText('去使用')
   await expect(app.top().getByRole('tab', { name: '买断券' })).toHaveAttribute('aria-selected', 'true')
   // Through the same endpoint the product screen uses.
-  const again = await page.request.post(app.url + '/kpn-api-web/tavo/lite/couponCenter/bindCoupon', { data: { templateId: 602, uid: UID } })
+  const again = await page.request.post(app.url + `/kpn-api-web/tavo/lite/couponCenter/bindCoupon?uid=${UID}`, { data: { templateId: 602, uid: UID } })
   expect(await again.json()).toMatchObject({ responseType: 'FAIL', errorMessage: '您已领取过该优惠券' })
 })
 
@@ -111,18 +111,21 @@ test('coupon packs: the pack picture opens them, a pack is claimed whole', async
   await expect(card(app, '礼包·全场通用券')).toBeVisible()
 })
 
-test('a guest gets the sign-in prompt and the empty states still lead on', async ({ app, page }) => {
+test('a guest gets the sign-in prompt and a failure state that says so, never an empty list; the footer still leads on', async ({ app, page }) => {
   const sent: string[] = []
   page.on('request', (r) => {
     if (r.url().includes('/couponCenter/')) sent.push(r.url())
   })
   await app.open('/pages/coupon/coupon')
-  await expect(app.top()).toContainText('暂无优惠券')
+  await expect(app.top().locator('.load-failed')).toContainText('优惠券加载失败')
+  await expect(app.top().locator('.load-failed')).toContainText('请先登录')
+  await expect(app.top().getByText('暂无优惠券')).toHaveCount(0)
   await expect(page.getByText('您还未登录，请先登录')).toBeVisible()
   await page.getByRole('button', { name: '暂不登录' }).click()
-  await app.top().getByRole('button', { name: '去领券', exact: true }).click()
+  await app.top().getByRole('button', { name: '去领券中心' }).click()
   await expect.poll(() => app.route()).toBe('pages/collectCoupons/collectCoupons')
-  await expect(app.top()).toContainText('暂无优惠券')
+  await expect(app.top().locator('.load-failed')).toContainText('请先登录')
+  await expect(app.top().getByText('暂无优惠券')).toHaveCount(0)
   await expect(app.top().getByAltText('惊喜礼包')).toHaveCount(0)
   expect(sent).toEqual([])
 })

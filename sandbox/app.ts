@@ -1,13 +1,14 @@
 // The stand-in backend: the API under /kpn-api-web/, contract pages under /kpn-components-center/,
 // the policy pages at the host root, generated pictures, and sandbox-only controls for tests.
-import { Hono } from 'hono'
-import { resetAll } from './lib'
+import { Hono, type Context, type MiddlewareHandler } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { fromLoopback, resetAll } from './lib'
 import { renderGlyph, renderImage } from './seed/images'
 import { privacyPage, userAgreementPage } from './pages/policies'
 import contracts from './pages/contracts'
 import withholdAgreement from './pages/withholdAgreement'
 import components from './routes/components'
-import controls from './routes/controls'
+import controls, { applyFault } from './routes/controls'
 import browse from './routes/browse'
 import altpages from './routes/altpages'
 import catalog from './routes/catalog'
@@ -44,10 +45,34 @@ export function isSandboxPath(url: string): boolean {
   return SANDBOX_PREFIXES.some((p) => url.startsWith(p))
 }
 
+const MB = 1024 * 1024
+export const BODY_LIMIT = MB
+export const UPLOAD_LIMIT = 10 * MB
+
+function tooLarge(limit: string) {
+  return (c: Context) =>
+    c.json({ responseType: 'FAIL', errorCode: 'PAYLOAD_TOO_LARGE', errorMessage: `请求内容过大，不能超过 ${limit}`, httpStatus: 413, data: null }, 413)
+}
+
+// Bodies over 1 MB (uploads over 10 MB) are refused before any route reads them.
+const plainLimit = bodyLimit({ maxSize: BODY_LIMIT, onError: tooLarge('1 MB') })
+const uploadLimit = bodyLimit({ maxSize: UPLOAD_LIMIT, onError: tooLarge('10 MB') })
+const limitBody: MiddlewareHandler = (c, next) => (/\/components\/uploadFile$/.test(new URL(c.req.url).pathname) ? uploadLimit : plainLimit)(c, next)
+
+// Resetting, priming and the cashier's notice are for the machine the sandbox runs on only.
+const loopbackOnly: MiddlewareHandler = async (c, next) => {
+  if (fromLoopback(c)) return next()
+  return c.json({ responseType: 'FAIL', errorCode: 'FORBIDDEN', errorMessage: '沙箱控制接口仅限本机访问', httpStatus: 403, data: null }, 403)
+}
+
 export function createSandbox(): Hono {
   // "kpn-api-web//tavo/..." (a path written with a leading slash) is the same endpoint.
   const root = new Hono({ getPath: (req) => new URL(req.url).pathname.replace(/\/{2,}/g, '/') })
+  root.use('*', limitBody)
+  root.use('/__sandbox/*', loopbackOnly)
   const api = new Hono()
+  api.use('/__sandbox/*', loopbackOnly)
+  api.use('/tavo/*', applyFault)
   for (const register of areas) register(api)
   const control = new Hono()
   controls(control)

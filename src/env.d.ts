@@ -7,4 +7,6 @@ declare module '*.vue' {
 interface ImportMetaEnv {
   readonly VITE_API_BASE?: string
   readonly VITE_CONTRACT_BASE?: string
+  /** Further hosts whose https: pages the web-page viewer may frame, comma separated; none by default. */
+  readonly VITE_WEB_HOSTS?: string
 }

@@ -1,8 +1,8 @@
 // Delivery addresses per user, and the change of an order's delivery address. Region codes are those
 // of the app's region picker table; the names sent back are looked up in the same table.
-import type { Context, Hono } from 'hono'
+import type { Hono } from 'hono'
 import { areaList } from '@vant/area-data'
-import { defineState, fail, input, ok, uidOf } from '../lib'
+import { defineState, fail, input, needUser, ok, ownedBy } from '../lib'
 import { findOrder } from './orders'
 
 export interface StoredAddress {
@@ -51,7 +51,10 @@ export function addressesOf(uid: string): StoredAddress[] {
 }
 
 export function findAddress(uid: string, id: unknown): StoredAddress | undefined {
-  return addressesOf(uid).find((a) => String(a.id) === String(id ?? ''))
+  return ownedBy(
+    state.v.list.find((a) => String(a.id) === String(id ?? '')),
+    uid,
+  )
 }
 
 /** The address the confirmation proposes: the default, else the first. */
@@ -78,26 +81,25 @@ function setDefault(a: StoredAddress, on: boolean) {
   a.isDefault = on
 }
 
-const signedOut = (c: Context) => fail(c, '请先登录', 'NO_LOGIN')
-
+// Every call names its user by `uid` in the query; an address or order of another user is "不存在".
 export default function address(api: Hono) {
   api.get('/tavo/userAddress/getUserAddress', (c) => {
-    const uid = uidOf(c)
-    if (!uid) return signedOut(c)
+    const uid = needUser(c)
+    if (typeof uid !== 'string') return uid
     return ok(c, addressesOf(uid).map(addressVO))
   })
 
   api.get('/tavo/userAddress/getUserAddressById', (c) => {
-    const uid = uidOf(c)
-    if (!uid) return signedOut(c)
+    const uid = needUser(c)
+    if (typeof uid !== 'string') return uid
     const a = findAddress(uid, c.req.query('id'))
     return a ? ok(c, addressVO(a)) : fail(c, '地址不存在')
   })
 
   api.post('/tavo/userAddress/addUserAddress', async (c) => {
     const b = await input(c)
-    const uid = text(b.uid)
-    if (!uid) return signedOut(c)
+    const uid = needUser(c, b)
+    if (typeof uid !== 'string') return uid
     const f = fieldsOf(b)
     if (typeof f === 'string') return fail(c, f)
     const a: StoredAddress = { ...f, id: ++state.v.seq, uid, isDefault: false }
@@ -108,8 +110,8 @@ export default function address(api: Hono) {
 
   api.post('/tavo/userAddress/modifyUserAddress', async (c) => {
     const b = await input(c)
-    const uid = text(b.uid)
-    if (!uid) return signedOut(c)
+    const uid = needUser(c, b)
+    if (typeof uid !== 'string') return uid
     const a = findAddress(uid, b.id)
     if (!a) return fail(c, '地址不存在')
     const f = fieldsOf(b)
@@ -120,8 +122,8 @@ export default function address(api: Hono) {
   })
 
   api.get('/tavo/userAddress/deleteUserAddress', (c) => {
-    const uid = uidOf(c)
-    if (!uid) return signedOut(c)
+    const uid = needUser(c)
+    if (typeof uid !== 'string') return uid
     const a = findAddress(uid, c.req.query('id'))
     if (!a) return fail(c, '地址不存在')
     state.v.list = state.v.list.filter((x) => x !== a)
@@ -131,8 +133,10 @@ export default function address(api: Hono) {
   // The order's own copy of the address changes; the user's address book does not.
   api.post('/tavo/api/order/userOrderAddressModify', async (c) => {
     const b = await input(c)
-    const o = findOrder(b.orderId)
-    if (!o) return fail(c, '订单不存在')
+    const uid = needUser(c, b)
+    if (typeof uid !== 'string') return uid
+    const o = ownedBy(findOrder(b.orderId), uid)
+    if (!o) return fail(c, '订单不存在', 'ORDER_NOT_FOUND')
     if (!['11', '01', '02', '04'].includes(o.status)) return fail(c, '订单已发货，无法修改地址')
     const f = fieldsOf(b, 'realName')
     if (typeof f === 'string') return fail(c, f)

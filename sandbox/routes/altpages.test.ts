@@ -45,6 +45,9 @@ const body = async (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
+/** The paying submission, naming in the query the user its body names. */
+const submitPay = (b: { uid?: unknown }) => `/tavo/liteUserOrders/submitPay?uid=${b.uid}`
+
 beforeEach(() => {
   resetAll()
   api = app(orders, address, checkout, altpages)
@@ -53,21 +56,21 @@ beforeEach(() => {
 describe('credit road', () => {
   it('places the order awaiting payment; the paid freeze moves it to delivery and it cannot be paid again', async () => {
     const b = await body()
-    const first = await call('/tavo/liteUserOrders/submitPay', b)
+    const first = await call(submitPay(b), b)
     expect(first.responseType).toBe('SUCCESS')
     expect(findOrder(b.orderId)?.status).toBe('01')
     // Asked again before paying: a new string for the same order.
-    const again = await call('/tavo/liteUserOrders/submitPay', b)
+    const again = await call(submitPay(b), b)
     expect(again.data.freezeUrl).not.toBe(first.data.freezeUrl)
     expect((await call('/__sandbox/cashier', { orderInfo: first.data.freezeUrl })).resultStatus).toBe('9000')
     expect(findOrder(b.orderId)?.status).toBe('04')
     expect((await call('/__sandbox/cashier', { orderInfo: again.data.freezeUrl })).resultStatus).toBe('4000')
-    expect((await call('/tavo/liteUserOrders/submitPay', b)).errorMessage).toBe('订单已支付，请勿重复支付')
+    expect((await call(submitPay(b), b)).errorMessage).toBe('订单已支付，请勿重复支付')
   })
 
   it('freezes the first payment with the chosen services', async () => {
     const b = await body({ additionalServicesIds: [801] })
-    const r = await call('/tavo/liteUserOrders/submitPay', b)
+    const r = await call(submitPay(b), b)
     const biz = JSON.parse(decodeURIComponent(/biz_content=([^&]*)/.exec(r.data.freezeUrl)![1]))
     const trial = await call('/tavo/liteUserOrders/trail', { skuId: sku.skuId, duration: 90, uid: UID, additionalServicesIds: [801], couponId: '' })
     expect(biz.amount).toBe(Number(trial.data.firstPeriodsPrice).toFixed(2))
@@ -81,7 +84,7 @@ describe('credit road', () => {
     ['another term than the confirmed one', { duration: '180' }, '订单信息与确认时不一致'],
   ])('refuses %s', async (_n, over, message) => {
     const b = { ...(await body()), ...over }
-    expect((await call('/tavo/liteUserOrders/submitPay', b)).errorMessage).toBe(message)
+    expect((await call(submitPay(b), b)).errorMessage).toBe(message)
   })
 })
 

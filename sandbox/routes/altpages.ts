@@ -3,7 +3,7 @@
 // confirmation. Confirmation, pricing, the face-check parameters and the face road's submission are
 // the routed confirmation's (checkout).
 import type { Context, Hono } from 'hono'
-import { defineState, fail, input, ok, stamp } from '../lib'
+import { defineState, fail, input, needUser, ok, stamp } from '../lib'
 import { useCoupon } from '../seed/coupons'
 import { addressVO, findAddress } from './address'
 import { choiceOf, extrasOf, findConfirmation, price, type Confirmation } from './checkout'
@@ -58,11 +58,6 @@ onCashierPaid((info) => {
   return '9000'
 })
 
-function userOf(c: Context, body: Record<string, any>): string | Response {
-  const uid = String(body.uid ?? '')
-  return uid ? uid : fail(c, '请先登录', 'NO_LOGIN')
-}
-
 interface NewOrder {
   uid: string
   confirmation: Confirmation
@@ -73,7 +68,7 @@ interface NewOrder {
 
 /** What both submissions of a new order check: the confirmation, the user, the SKU, the extras and the address. */
 function newOrderOf(c: Context, body: Record<string, any>): NewOrder | Response {
-  const uid = userOf(c, body)
+  const uid = needUser(c, body)
   if (typeof uid !== 'string') return uid
   const confirmation = findConfirmation(body.orderId)
   if (!confirmation || confirmation.uid !== uid) return fail(c, '订单信息已失效，请重新下单')

@@ -1,7 +1,7 @@
 // The one-yuan rental list, each user's favourites as a list, and the shop pages (banners, the shop
 // and its products paged by page count; one shop's reply carries no page count).
 import type { Hono } from 'hono'
-import { fail, input, ok, page, uidOf } from '../lib'
+import { input, needUser, ok, page } from '../lib'
 import { img } from '../seed/images'
 import { findProduct, listItem, productsOf, shops, type SeedProduct } from '../seed/products'
 import { collectedOf, collectorsOf } from '../seed/favourites'
@@ -47,8 +47,8 @@ export default function browse(api: Hono) {
   })
 
   api.get('/tavo/userCollection/getProductCollection', (c) => {
-    const uid = uidOf(c)
-    if (!uid) return fail(c, '请先登录', 'NO_LOGIN')
+    const uid = needUser(c)
+    if (typeof uid !== 'string') return uid
     const list = collectedOf(uid)
       .map((id) => findProduct(id))
       .filter((p): p is SeedProduct => !!p)

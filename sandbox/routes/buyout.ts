@@ -55,7 +55,7 @@ function complete(o: OrderRecord): void {
 
 /** The call's order when it can be bought out; a refusal otherwise. */
 async function buyOutOrder(c: Context) {
-  const r = await requestedOrder(c, true)
+  const r = await requestedOrder(c)
   if (r instanceof Response) return r
   if (!canBuyOut(r.o)) return fail(c, '当前订单不可买断')
   return r

@@ -2,7 +2,7 @@
 // re-pricing trials, the order summary behind the contract pages, and the submission of a new order
 // or a renewal for review. Money is reckoned in cents; the records give yuan like the backend.
 import type { Context, Hono } from 'hono'
-import { defineState, fail, input, ok, stamp, uidOf } from '../lib'
+import { defineState, fail, input, needUser, ok, stamp } from '../lib'
 import { findAnySku } from './product'
 import { addressVO, findAddress, proposedAddress } from './address'
 import { createOrder, findOrder } from './orders'
@@ -195,20 +195,23 @@ export default function checkout(api: Hono) {
   })
 
   api.post('/tavo/api/sysConfig/cacheConfirmData', async (c) => {
-    const uid = uidOf(c)
-    if (!uid) return fail(c, '请先登录', 'NO_LOGIN')
+    const uid = needUser(c)
+    if (typeof uid !== 'string') return uid
     const { channelId: _c, subFenYongChannelId: _s, ...summary } = await input(c)
     const id = 'T' + stamp().replace(/\D/g, '') + String(++state.v.tempSeq).padStart(4, '0')
     state.v.summaries.set(id, { uid, summary, storedAt: stamp() })
     return ok(c, id)
   })
 
+  // Announces the coming submission of an order: only the user who confirmed it can.
   api.post('/tavo/api/order/getEFaceAuthCertifyUrl', async (c) => {
     const b = await input(c)
-    const uid = String(b.uid ?? '')
-    if (!uid) return fail(c, '请先登录', 'NO_LOGIN')
+    const uid = needUser(c, b)
+    if (typeof uid !== 'string') return uid
     const orderId = String(b.orderId ?? '')
     if (!orderId) return fail(c, '订单号不能为空')
+    const conf = findConfirmation(orderId)
+    if (conf && conf.uid !== uid) return fail(c, '订单信息已失效，请重新下单')
     state.v.announced.add(orderId)
     const certifyId = 'CF' + orderId
     return ok(c, { certifyId, certifyUrl: `https://openapi.alipay.com/gateway.do?certify_id=${certifyId}` })
@@ -220,9 +223,10 @@ export default function checkout(api: Hono) {
 
 const REVIEWABLE = '11'
 
+// Submissions create an order for the user the query names (the body's uid must agree).
 function submitNew(c: Context, b: Record<string, any>) {
-  const uid = String(b.uid ?? '')
-  if (!uid) return fail(c, '请先登录', 'NO_LOGIN')
+  const uid = needUser(c, b)
+  if (typeof uid !== 'string') return uid
   const conf = findConfirmation(b.orderId)
   if (!conf || conf.uid !== uid) return fail(c, '订单信息已失效，请重新下单')
   if (findOrder(conf.orderId)) return fail(c, '订单已提交，请勿重复提交')
@@ -254,8 +258,8 @@ function submitNew(c: Context, b: Record<string, any>) {
 }
 
 function submitRenewal(c: Context, b: Record<string, any>) {
-  const uid = String(b.uid ?? '')
-  if (!uid) return fail(c, '请先登录', 'NO_LOGIN')
+  const uid = needUser(c, b)
+  if (typeof uid !== 'string') return uid
   const original = findOrder(b.originalOrderId)
   if (!original || original.uid !== uid) return fail(c, '原订单不存在')
   const orderId = String(b.orderId ?? '')

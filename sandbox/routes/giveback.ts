@@ -37,13 +37,13 @@ export default function giveback(api: Hono) {
   })
 
   api.post('/tavo/api/order/giveBack/queryOrderGiveBackAddress', async (c) => {
-    const r = await requestedOrder(c, true)
+    const r = await requestedOrder(c)
     if (r instanceof Response) return r
     return ok(c, (RETURN_ADDRESSES[r.o.shopId] ?? []).map((a) => ({ ...a })))
   })
 
   api.post('/tavo/api/order/giveBack/userOrderBackSubmitConfirm', async (c) => {
-    const r = await requestedOrder(c, true)
+    const r = await requestedOrder(c)
     if (r instanceof Response) return r
     const { o, body } = r
     if (!RETURNABLE.has(o.status)) return fail(c, '当前订单状态不可归还')

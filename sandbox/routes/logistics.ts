@@ -25,7 +25,7 @@ function noTraceReason(o: OrderRecord): string {
 
 export default function logistics(api: Hono) {
   api.get('/tavo/api/order/userGetExpressByOrderId', async (c) => {
-    const r = await requestedOrder(c, true)
+    const r = await requestedOrder(c)
     if (r instanceof Response) return r
     const { o } = r
     const reason = noTraceReason(o)

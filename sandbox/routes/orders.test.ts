@@ -17,6 +17,8 @@ async function call(path: string, body?: Record<string, unknown>, method = body 
   return (await res.json()) as any
 }
 
+/** A call of the seeded customer, named in the query as the app names its user. */
+const mine = (path: string) => `${path}?uid=${SEEDED_CUSTOMER_UID}`
 const list = (uid: string, body: Record<string, unknown>) => call(`/tavo/liteUserOrders/userOrderList?uid=${uid}`, { uid, pageSize: 10, payType: 3, ...body })
 const firstOf = (uid: string, status: string) => ordersOf(uid).find((o) => o.status === status)!
 
@@ -93,7 +95,7 @@ describe('cancelling', () => {
     ['04', '/tavo/api/order/payedCloseOrder', '03'],
   ])('an order in %s is cancelled through %s and becomes %s', async (status, path, after) => {
     const o = firstOf(SEEDED_CUSTOMER_UID, status)
-    const r = await call(path, { orderId: o.orderId, cancelReason: '不想要了' })
+    const r = await call(mine(path), { orderId: o.orderId, cancelReason: '不想要了' })
     expect(r.responseType).toBe('SUCCESS')
     expect(findOrder(o.orderId)).toMatchObject({ status: after, cancelReason: '不想要了' })
   })
@@ -104,7 +106,7 @@ describe('cancelling', () => {
     ['01', '/tavo/api/order/userCancelOrder', ''],
   ])('refuses an order in %s through %s (reason %j)', async (status, path, cancelReason) => {
     const o = firstOf(SEEDED_CUSTOMER_UID, status)
-    const r = await call(path, { orderId: o.orderId, cancelReason })
+    const r = await call(mine(path), { orderId: o.orderId, cancelReason })
     expect(r.responseType).toBe('FAIL')
     expect(findOrder(o.orderId)!.status).toBe(status)
   })
@@ -117,7 +119,7 @@ describe('cancelling', () => {
     const coupon = userCoupons(uid, 'UNUSED')[0]
     const o = firstOf(uid, path.endsWith('userCancelOrder') ? '01' : '04')
     expect(useCoupon(uid, coupon.code, o.orderId)).toBe(true)
-    expect((await call(path, { orderId: o.orderId, cancelReason: '不想要了' })).responseType).toBe('SUCCESS')
+    expect((await call(mine(path), { orderId: o.orderId, cancelReason: '不想要了' })).responseType).toBe('SUCCESS')
     expect(stateOf(findUserCoupon(uid, coupon.code)!)).toBe(after)
   })
 })
@@ -125,26 +127,26 @@ describe('cancelling', () => {
 describe('paying through the cashier', () => {
   it('a paid first payment moves the order on to delivery, once', async () => {
     const o = firstOf(SEEDED_CUSTOMER_UID, '01')
-    const info = (await call('/tavo/api/order/userFreezeAgain', { orderId: o.orderId })).data.freezeAgainUrl
+    const info = (await call(mine('/tavo/api/order/userFreezeAgain'), { orderId: o.orderId })).data.freezeAgainUrl
     expect(info).toMatch(/method=alipay\.trade\.app\.pay/)
     expect((await call('/__sandbox/cashier', { orderInfo: info })).resultStatus).toBe('9000')
     expect(findOrder(o.orderId)!.status).toBe('04')
     // A paid order asks for no first payment any more.
-    expect((await call('/tavo/api/order/userFreezeAgain', { orderId: o.orderId })).responseType).toBe('FAIL')
+    expect((await call(mine('/tavo/api/order/userFreezeAgain'), { orderId: o.orderId })).responseType).toBe('FAIL')
   })
 
   it('a settlement pays only its own amount and finishes the order', async () => {
     const o = firstOf(SEEDED_CUSTOMER_UID, '08')
-    expect((await call('/tavo/api/order/settlement/liteUserPaySettlement', { orderId: o.orderId, amount: o.settlementRent + 1 })).responseType).toBe('FAIL')
-    const r = await call('/tavo/api/order/settlement/liteUserPaySettlement', { orderId: o.orderId, amount: String(o.settlementRent) })
+    expect((await call(mine('/tavo/api/order/settlement/liteUserPaySettlement'), { orderId: o.orderId, amount: o.settlementRent + 1 })).responseType).toBe('FAIL')
+    const r = await call(mine('/tavo/api/order/settlement/liteUserPaySettlement'), { orderId: o.orderId, amount: String(o.settlementRent) })
     await call('/__sandbox/cashier', { orderInfo: r.data.payUrl })
     expect(findOrder(o.orderId)!.status).toBe('09')
   })
 
   it('an order cancelled before the cashier pays is not paid', async () => {
     const o = firstOf(SEEDED_CUSTOMER_UID, '01')
-    const info = (await call('/tavo/api/order/userFreezeAgain', { orderId: o.orderId })).data.freezeAgainUrl
-    await call('/tavo/api/order/userCancelOrder', { orderId: o.orderId, cancelReason: '重新下单' })
+    const info = (await call(mine('/tavo/api/order/userFreezeAgain'), { orderId: o.orderId })).data.freezeAgainUrl
+    await call(mine('/tavo/api/order/userCancelOrder'), { orderId: o.orderId, cancelReason: '重新下单' })
     expect((await call('/__sandbox/cashier', { orderInfo: info })).resultStatus).toBe('4000')
     expect(findOrder(o.orderId)!.status).toBe('10')
   })
@@ -203,7 +205,7 @@ describe('order detail and bill, for the owner only', () => {
     const detail = () => ask(PATHS[0], SEEDED_CUSTOMER_UID, { orderId: order.orderId })
     expect((await detail()).data.pegUrl).toBe('')
     expect((await detail()).data.orderContractUrl).not.toBe('')
-    const info = (await call('/tavo/api/order/userFreezeAgain', { orderId: order.orderId })).data.freezeAgainUrl
+    const info = (await call(mine('/tavo/api/order/userFreezeAgain'), { orderId: order.orderId })).data.freezeAgainUrl
     await call('/__sandbox/cashier', { orderInfo: info })
     const after = await detail()
     expect(after.data.pegUrl).not.toBe('')

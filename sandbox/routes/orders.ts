@@ -3,7 +3,7 @@
 // the order detail with its agreement PDFs, and the bill: its rent periods and paying them together.
 import { randomBytes } from 'node:crypto'
 import type { Context, Hono } from 'hono'
-import { defineState, escapeHtml, fail, input, ok, page, stamp, uidOf } from '../lib'
+import { defineState, escapeHtml, fail, input, needUser, ok, ownedBy, page, stamp } from '../lib'
 import { agreementPdf } from '../pages/agreementPdf'
 import { releaseCoupon } from '../seed/coupons'
 import { findSku, products, shops, type SeedProduct, type SeedSku } from '../seed/products'
@@ -397,19 +397,14 @@ onCashierPaid((info) => {
 
 // ---- endpoints ----
 
-function needUser(c: Context): string | Response {
-  const uid = uidOf(c)
-  return uid ? uid : fail(c, '请先登录', 'NO_LOGIN')
-}
-
-/** The order a call names by `orderId`, with the call's fields; `own`: only the signed-in user's order. */
-export async function requestedOrder(c: Context, own = false): Promise<{ o: OrderRecord; body: Record<string, any> } | Response> {
-  const uid = own ? needUser(c) : ''
-  if (uid instanceof Response) return uid
+/** The order a call names by `orderId`, with the call's fields: only an order of the user the query names. */
+export async function requestedOrder(c: Context): Promise<{ o: OrderRecord; uid: string; body: Record<string, any> } | Response> {
   const body = await input(c)
-  const o = findOrder(body.orderId)
-  if (!o || (own && o.uid !== uid)) return fail(c, '订单不存在', 'ORDER_NOT_FOUND')
-  return { o, body }
+  const uid = needUser(c, body)
+  if (uid instanceof Response) return uid
+  const o = ownedBy(findOrder(body.orderId), uid)
+  if (!o) return fail(c, '订单不存在', 'ORDER_NOT_FOUND')
+  return { o, uid, body }
 }
 
 function addDays(text: string, days: number): Date {
@@ -471,9 +466,9 @@ function detailOf(o: OrderRecord) {
 
 export default function orders(api: Hono) {
   api.post('/tavo/liteUserOrders/userOrderList', async (c) => {
-    const uid = needUser(c)
-    if (uid instanceof Response) return uid
     const body = await input(c)
+    const uid = needUser(c, body)
+    if (uid instanceof Response) return uid
     const filter = body.status ? TAB_FILTER[String(body.status)] : undefined
     if (body.status && !filter) return fail(c, '订单状态有误')
     const all = ordersOf(uid).filter((o) => !filter || filter(o))
@@ -538,16 +533,16 @@ export default function orders(api: Hono) {
   })
 
   api.post('/tavo/api/order/submitBehindSignFlow', async (c) => {
-    const r = await requestedOrder(c, true)
+    const r = await requestedOrder(c)
     if (r instanceof Response) return r
     const { o } = r
     if (o.status !== '04') return fail(c, '当前订单无需签约')
     // A page of the app's own origin, given as a path (the e-signature service's page in production).
-    return ok(c, `/kpn-api-web/__sign/contract?orderId=${encodeURIComponent(o.orderId)}`)
+    return ok(c, `/kpn-api-web/__sign/contract?orderId=${encodeURIComponent(o.orderId)}&uid=${encodeURIComponent(o.uid)}`)
   })
 
   api.get('/tavo/api/order/createWithholdSign', async (c) => {
-    const r = await requestedOrder(c, true)
+    const r = await requestedOrder(c)
     if (r instanceof Response) return r
     const { o } = r
     const sign = `https://openapi.alipay.com/gateway.do?method=alipay.user.agreement.page.sign&external_agreement_no=${o.orderId}`
@@ -556,7 +551,7 @@ export default function orders(api: Hono) {
 
   // The signing page the contract link leads to (a stand-in for the e-signature service).
   api.get('/__sign/contract', (c) => {
-    const o = findOrder(c.req.query('orderId'))
+    const o = ownedBy(findOrder(c.req.query('orderId')), c.req.query('uid') ?? '')
     const body = o
       ? `<h1>电子合同签约</h1><p>订单号：${escapeHtml(o.orderId)}</p><p>商品：${escapeHtml(o.productName)} ${escapeHtml(o.skuTitle)}</p><p>总租金：¥${o.totalRent.toFixed(2)}</p><p>沙箱环境不进行真实签约。</p>`
       : '<h1>订单不存在</h1>'
@@ -564,7 +559,7 @@ export default function orders(api: Hono) {
   })
 
   api.post('/tavo/api/order/selectUserOrderDetail', async (c) => {
-    const r = await requestedOrder(c, true)
+    const r = await requestedOrder(c)
     if (r instanceof Response) return r
     return ok(c, detailOf(r.o))
   })
@@ -586,13 +581,13 @@ export default function orders(api: Hono) {
   // ---- bill ----
 
   api.get('/tavo/api/orderByStages/queryOrderByStagesByOrderId', async (c) => {
-    const r = await requestedOrder(c, true)
+    const r = await requestedOrder(c)
     if (r instanceof Response) return r
     return ok(c, r.o.stages.map((s) => ({ ...s })))
   })
 
   api.post('/tavo/api/orderByStages/liteOrderByStagesAppPay', async (c) => {
-    const r = await requestedOrder(c, true)
+    const r = await requestedOrder(c)
     if (r instanceof Response) return r
     const { o, body } = r
     const list: unknown[] = Array.isArray(body.periodList) ? body.periodList : []
@@ -608,7 +603,7 @@ export default function orders(api: Hono) {
   })
 
   api.get('/tavo/api/orderRelet/userOrderReletConfirm', async (c) => {
-    const r = await requestedOrder(c, true)
+    const r = await requestedOrder(c)
     if (r instanceof Response) return r
     const { o } = r
     if (o.status !== '06') return fail(c, '当前订单不可续租')

@@ -1,7 +1,7 @@
 // The product screen's endpoints: the product record (fields at the top level of the reply),
 // recommendations, the product's coupons and favourites.
 import type { Context, Hono } from 'hono'
-import { escapeHtml, fail, input, ok, uidOf } from '../lib'
+import { escapeHtml, fail, input, needUser, ok, uidOf } from '../lib'
 import { img } from '../seed/images'
 import { findProduct, findSku, listItem, productsOf, shops, type SeedProduct, type SeedSku } from '../seed/products'
 import { productCouponVO, templatesForProduct } from '../seed/coupons'
@@ -166,16 +166,18 @@ export default function product(api: Hono) {
   api.get('/tavo/aliPay/product/recommendLite', (c) => ok(c, recommendationsFor(findAnyProduct(c.req.query('productId')))))
 
   api.get('/tavo/lite/couponCenter/getProductCoupon', (c) => {
-    const uid = uidOf(c)
-    if (!uid) return fail(c, '请先登录', 'NO_LOGIN')
+    const uid = needUser(c)
+    if (typeof uid !== 'string') return uid
     return ok(c, templatesForProduct(c.req.query('productId')).map((t) => productCouponVO(t, uid)))
   })
 
   const favourite = (on: boolean) => async (c: Context) => {
-    const { resourceId, resourceType, uid } = await input(c)
-    if (!uid) return fail(c, '请先登录', 'NO_LOGIN')
+    const body = await input(c)
+    const uid = needUser(c, body)
+    if (typeof uid !== 'string') return uid
+    const { resourceId, resourceType } = body
     if (resourceType !== 'PRODUCT' || !findAnyProduct(resourceId)) return fail(c, '商品不存在', 'PRODUCT_NOT_FOUND')
-    setCollected(String(uid), resourceId, on)
+    setCollected(uid, resourceId, on)
     return ok(c, null)
   }
   api.post('/tavo/userCollection/addProductCollection', favourite(true))

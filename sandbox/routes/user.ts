@@ -1,9 +1,10 @@
 // Sign-in by phone and SMS code, and the sandbox's users with their certification.
-// No SMS leaves the sandbox: each code is printed on its console and accepted for five minutes.
+// No SMS leaves the sandbox: each code is printed on its console and accepted for five minutes, and
+// stops working after five wrong tries.
 // SANDBOX_SMS_CODE, when set, is accepted in place of the code sent (browser tests use it).
 import type { Context, Hono } from 'hono'
 import { randomBytes, randomInt } from 'node:crypto'
-import { defineState, fail, input, ok, uidOf } from '../lib'
+import { defineState, fail, input, needUser, ok, uidOf } from '../lib'
 import { glyph, img } from '../seed/images'
 
 /** "" not verified, "UN_UPLOAD" verified without identity photos, "FINISH" verified. */
@@ -36,6 +37,7 @@ export const AFTER_RENT_UID = '10004'
 
 const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const MOBILE = /^1[3-9]\d{9}$/
+export const SMS_CODE_TRIES = 5
 
 function seedUser(uid: string, telephone: string, nickName: string, over: Partial<SandboxUser> = {}): SandboxUser {
   return {
@@ -88,6 +90,7 @@ interface SmsTicket {
   expires: number
   /** The user a verification code was sent for; '' for a sign-in code. */
   owner: string
+  wrongTries: number
 }
 const tickets = defineState(() => new Map<string, SmsTicket>())
 
@@ -96,18 +99,32 @@ export function issueSmsCode(mobile: string, purpose: string, owner = ''): { cod
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const codeKey = randomBytes(12).toString('hex')
   const codeTime = String(Date.now())
-  tickets.v.set(codeKey, { mobile, code, codeTime, expires: Date.now() + SMS_CODE_TTL_MS, owner })
+  tickets.v.set(codeKey, { mobile, code, codeTime, expires: Date.now() + SMS_CODE_TTL_MS, owner, wrongTries: 0 })
   console.log(`[sandbox] ${purpose} ${mobile}: ${code}（5分钟内有效）`)
   return { codeKey, codeTime }
 }
 
-/** Spends the ticket when the code was sent to `telephone` for `owner` and is right; false otherwise. */
-export function takeSmsCode(codeKey: unknown, telephone: string, smscode: unknown, codeTime: unknown, owner = ''): boolean {
+/**
+ * Spends the ticket when the code was sent to `telephone` for `owner` and is right: "" then, else the
+ * refusal's message. Guessing is cut short: the fifth wrong try ends the code, and a new one must be asked for.
+ */
+export function takeSmsCodeOrSay(codeKey: unknown, telephone: string, smscode: unknown, codeTime: unknown, owner = ''): string {
   const key = String(codeKey ?? '')
   const t = tickets.v.get(key)
-  if (!t || t.owner !== owner || !codeAccepted(t, telephone, String(smscode ?? ''), String(codeTime ?? ''))) return false
-  tickets.v.delete(key)
-  return true
+  if (t && t.owner === owner && codeAccepted(t, telephone, String(smscode ?? ''), String(codeTime ?? ''))) {
+    tickets.v.delete(key)
+    return ''
+  }
+  if (t && ++t.wrongTries >= SMS_CODE_TRIES) {
+    tickets.v.delete(key)
+    return '验证码错误次数过多，请重新获取'
+  }
+  return '验证码错误或已过期'
+}
+
+/** Spends the ticket when the code is right (see takeSmsCodeOrSay); false otherwise. */
+export function takeSmsCode(codeKey: unknown, telephone: string, smscode: unknown, codeTime: unknown, owner = ''): boolean {
+  return takeSmsCodeOrSay(codeKey, telephone, smscode, codeTime, owner) === ''
 }
 
 /** A user of the sandbox by id; other areas read and change the record in place. */
@@ -132,10 +149,8 @@ export function userByPhone(telephone: string): SandboxUser {
  * someone else, or no such user. Routes then answer only for records this user owns.
  */
 export function namedUser(c: Context, body?: Record<string, unknown>): SandboxUser | Response {
-  const uid = uidOf(c)
-  if (!uid) return fail(c, '请先登录', 'NO_LOGIN')
-  const named = body?.uid
-  if (named !== undefined && named !== null && named !== '' && String(named) !== uid) return fail(c, '用户信息不一致', 'UID_MISMATCH')
+  const uid = needUser(c, body)
+  if (typeof uid !== 'string') return uid
   return findUser(uid) ?? fail(c, '用户不存在')
 }
 
@@ -171,7 +186,8 @@ export default function user(api: Hono) {
     const codeKey = String(b.codeKey ?? '')
     if (!MOBILE.test(telephone)) return fail(c, '手机号格式不正确')
     if (!codeKey) return fail(c, '请先获取验证码')
-    if (!takeSmsCode(codeKey, telephone, b.smscode, b.codeTime)) return fail(c, '验证码错误或已过期')
+    const refusal = takeSmsCodeOrSay(codeKey, telephone, b.smscode, b.codeTime)
+    if (refusal) return fail(c, refusal)
     const u = userByPhone(telephone)
     users.v.lastSignedIn = u.uid
     return ok(c, userDetail(u))

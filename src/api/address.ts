@@ -1,4 +1,5 @@
-// Endpoints of the address book and the address form.
+// Endpoints of the address book and the address form. Every call that changes an address names the
+// user by uid in the query, so the backend can check that the address (or order) is theirs.
 import { request, type ApiResponse } from '@/utils'
 import type { AddressBody, OrderAddressBody, UserAddressVO } from '@/types/address'
 
@@ -11,11 +12,11 @@ export function getUserAddressById(id: string): Promise<ApiResponse<UserAddressV
 }
 
 export function addUserAddress(body: AddressBody): Promise<ApiResponse> {
-  return request('tavo/userAddress/addUserAddress', { ...body }, 'POST')
+  return request('tavo/userAddress/addUserAddress', { ...body }, 'POST', true)
 }
 
 export function modifyUserAddress(body: AddressBody): Promise<ApiResponse> {
-  return request('tavo/userAddress/modifyUserAddress', { ...body }, 'POST')
+  return request('tavo/userAddress/modifyUserAddress', { ...body }, 'POST', true)
 }
 
 export function deleteUserAddress(id: number | string): Promise<ApiResponse> {
@@ -23,5 +24,5 @@ export function deleteUserAddress(id: number | string): Promise<ApiResponse> {
 }
 
 export function userOrderAddressModify(body: OrderAddressBody): Promise<ApiResponse> {
-  return request('tavo/api/order/userOrderAddressModify', { ...body }, 'POST')
+  return request('tavo/api/order/userOrderAddressModify', { ...body }, 'POST', true)
 }

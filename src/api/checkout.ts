@@ -1,5 +1,6 @@
 // Endpoints of the order confirmation, its contract pages and its submission. The alternative
-// confirmation page sends its own variants of the same bodies to the same endpoints.
+// confirmation page sends its own variants of the same bodies to the same endpoints. The calls that
+// create an order (the announcement and the submissions) name the user in the query as well.
 import { getUserId, request, type ApiResponse } from '@/utils'
 import { xYUrl } from '@/utils/constant'
 import { httpRequest } from '@/platform/http'
@@ -44,11 +45,27 @@ export function contractUrl(key: string, productId: string, tempOrderId: string)
   return `${xYUrl}${q(key)}?channelId=000&uid=${q(getUserId())}&productId=${q(productId)}&tempOrderId=${q(tempOrderId)}`
 }
 
-/** The contract page as text, straight from the network (no helper fields); rejects on a failure. */
-export async function fetchContract(key: string, productId: string, tempOrderId: string): Promise<string> {
-  const res = await httpRequest({ url: contractUrl(key, productId, tempOrderId), header: { accept: 'text/plain;charset=UTF-8' } })
-  if (res.statusCode < 200 || res.statusCode >= 300 || typeof res.data !== 'string') throw new Error(`contract ${key}: ${res.statusCode}`)
+/** A page of the contract service as text, straight from the network (no helper fields); rejects on a failure. */
+export async function fetchContractPage(url: string): Promise<string> {
+  const res = await httpRequest({ url, header: { accept: 'text/plain;charset=UTF-8' } })
+  if (res.statusCode < 200 || res.statusCode >= 300 || typeof res.data !== 'string') throw new Error(`contract page: ${res.statusCode}`)
   return res.data
+}
+
+/** One contract of an order, for the summary stored under `tempOrderId`. */
+export function fetchContract(key: string, productId: string, tempOrderId: string): Promise<string> {
+  return fetchContractPage(contractUrl(key, productId, tempOrderId))
+}
+
+/** Whether an address is a page of the contract service (under its base address). */
+export function isContractPage(address: string, origin: string): boolean {
+  try {
+    const base = new URL(xYUrl, origin + '/')
+    const u = new URL(address, origin + '/')
+    return u.origin === base.origin && u.pathname.startsWith(base.pathname)
+  } catch {
+    return false
+  }
 }
 
 /** The face-check parameters, handed whole to the face check; they carry `certifyId`. */
@@ -67,7 +84,7 @@ export interface FaceRequestBody {
 
 /** The face-check parameters for the order (the routed screen does not read them). */
 export function getEFaceAuthCertifyUrl(body: FaceRequestBody): Promise<ApiResponse<FaceParams | null>> {
-  return request('tavo/api/order/getEFaceAuthCertifyUrl', { ...body }, 'POST')
+  return request('tavo/api/order/getEFaceAuthCertifyUrl', { ...body }, 'POST', true)
 }
 
 /** A new order as the alternative page sends it: no pay type, its own position, and on the face road the deposit-free method. */
@@ -79,7 +96,7 @@ export type LeaseOrderBody = Omit<OrderSubmitDto, 'payType' | 'orderLocationAddr
 
 /** A new order, submitted for review. */
 export function submitOrder(body: OrderSubmitDto | LeaseOrderBody): Promise<ApiResponse<unknown>> {
-  return request('tavo/liteUserOrders/submit', { ...body }, 'POST')
+  return request('tavo/liteUserOrders/submit', { ...body }, 'POST', true)
 }
 
 /** What a paying submission gives back: the order-information string of the first payment. */
@@ -90,5 +107,5 @@ export interface PaySubmitReply {
 
 /** A renewal; on the alternative page's credit road the reply carries `freezeUrl`. */
 export function reletSubmit(body: OrderReletSubmitDto): Promise<ApiResponse<PaySubmitReply | null>> {
-  return request('tavo/api/orderRelet/liteUserOrderReletSubmit', { ...body }, 'POST')
+  return request('tavo/api/orderRelet/liteUserOrderReletSubmit', { ...body }, 'POST', true)
 }

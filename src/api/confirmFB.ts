@@ -1,6 +1,7 @@
 // Endpoints of the alternative confirmation page, under the names the page calls them by: the routed
 // confirmation's own with this page's bodies, and the two calls only this page sends (the face-check
-// confirmation and the paying submission). The uid travels in the bodies unless said.
+// confirmation and the paying submission). The uid travels in the bodies unless said; the paying
+// submission names it in the query too.
 import { request, type ApiResponse } from '@/utils'
 import { confirmOrder, getEFaceAuthCertifyUrl as faceParams, type ConfirmBody, type FaceParams, type LeaseOrderBody, type PaySubmitReply } from './checkout'
 
@@ -24,5 +25,5 @@ export function efaceAuthInitAsync(certifyId: string, withUid: boolean): Promise
 
 /** Credit road, new order: submitted and paid from the page. */
 export function submitPay(body: Omit<LeaseOrderBody, 'isZhimaPay'>): Promise<ApiResponse<PaySubmitReply | null>> {
-  return request('tavo/liteUserOrders/submitPay', { ...body }, 'POST')
+  return request('tavo/liteUserOrders/submitPay', { ...body }, 'POST', true)
 }

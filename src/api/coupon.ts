@@ -24,7 +24,8 @@ export function getCouponPackages(): Promise<ApiResponse<CouponPackageVO[]>> {
   return request('/tavo/lite/couponCenter/indexPackage', {}, 'GET', true)
 }
 
-/** Body of a claim: the user id and, when the sign-in record has one, the phone. A guest gets the sign-in prompt. */
+/** Body of a claim: the user id and, when the sign-in record has one, the phone. A guest gets the sign-in prompt.
+ * The claim names the user in the query too, as every change of a user's coupons does. */
 function claimer(): { uid: string; phone?: string } {
   const uid = getUserId()
   if (!uid) {
@@ -37,10 +38,10 @@ function claimer(): { uid: string; phone?: string } {
 
 /** Claims one template; `data` is the backend's message. */
 export async function bindCoupon(templateId: Id): Promise<ApiResponse<string>> {
-  return request('/tavo/lite/couponCenter/bindCoupon', { templateId, ...claimer() }, 'POST')
+  return request('/tavo/lite/couponCenter/bindCoupon', { templateId, ...claimer() }, 'POST', true)
 }
 
 /** Claims every coupon of a pack; `data` is the backend's message. */
 export async function bindCouponPackage(packageId: Id): Promise<ApiResponse<string>> {
-  return request('/tavo/lite/couponCenter/bindPackage', { packageId, ...claimer() }, 'POST')
+  return request('/tavo/lite/couponCenter/bindPackage', { packageId, ...claimer() }, 'POST', true)
 }

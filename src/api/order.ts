@@ -1,4 +1,5 @@
-// Order endpoints of the order list, the order action bar, the order detail and the bill.
+// Order endpoints of the order list, the order action bar, the order detail and the bill. Every call
+// that changes or pays an order names the user by uid in the query, so the backend can check it is theirs.
 import { request, type ApiResponse } from '@/utils'
 import type {
   CancelOrderBody,
@@ -35,20 +36,20 @@ export function queryOrderPaySuningInfo(): Promise<ApiResponse<OrderPaySuningInf
 export { getCertificationByUid } from './certification'
 
 export function userCancelOrder(body: Partial<CancelOrderBody>): Promise<ApiResponse> {
-  return request('tavo/api/order/userCancelOrder', body, 'POST')
+  return request('tavo/api/order/userCancelOrder', body, 'POST', true)
 }
 
 /** Asks to close an order that is paid and awaits delivery. */
 export function payedCloseOrder(body: Partial<CancelOrderBody>): Promise<ApiResponse> {
-  return request('tavo/api/order/payedCloseOrder', body, 'POST')
+  return request('tavo/api/order/payedCloseOrder', body, 'POST', true)
 }
 
 export function userFreezeAgain(body: { orderId?: string }): Promise<ApiResponse<FreezeAgainVO | null>> {
-  return request('tavo/api/order/userFreezeAgain', body, 'POST')
+  return request('tavo/api/order/userFreezeAgain', body, 'POST', true)
 }
 
 export function liteUserPaySettlement(body: { orderId?: string; amount?: unknown }): Promise<ApiResponse<SettlementPayVO | null>> {
-  return request('tavo/api/order/settlement/liteUserPaySettlement', body, 'POST')
+  return request('tavo/api/order/settlement/liteUserPaySettlement', body, 'POST', true)
 }
 
 /** The contract-signing link of an order awaiting delivery. */

@@ -19,14 +19,15 @@ export function recommendLite(productId: Id): Promise<ApiResponse<ProductItemVO[
   return request('/tavo/aliPay/product/recommendLite', { productId }, 'GET', false, true)
 }
 
+// A favourite names the user in the query as well as in the body: the backend checks the query.
 function collectionBody(productId: Id) {
   return { resourceId: productId, resourceType: 'PRODUCT', uid: getUserId() }
 }
 
 export function addProductCollection(productId: Id): Promise<ApiResponse> {
-  return request('tavo/userCollection/addProductCollection', collectionBody(productId), 'POST')
+  return request('tavo/userCollection/addProductCollection', collectionBody(productId), 'POST', true)
 }
 
 export function cancelProductCollection(productId: Id): Promise<ApiResponse> {
-  return request('tavo/userCollection/cancelProductCollection', collectionBody(productId), 'POST')
+  return request('tavo/userCollection/cancelProductCollection', collectionBody(productId), 'POST', true)
 }

@@ -38,6 +38,26 @@ export function getAppFacts(): AppFacts {
   }
 }
 
+let frameSources = ''
+
+/**
+ * From now on the document frames only these sources ("'self'", "https://host"), whatever a framed
+ * page then navigates to: a content-security policy of frames alone, set once for the app's life.
+ */
+export function limitFrameSources(sources: string[]): void {
+  if (frameSources || typeof document === 'undefined') return
+  frameSources = sources.join(' ') || "'none'"
+  const meta = document.createElement('meta')
+  meta.httpEquiv = 'Content-Security-Policy'
+  meta.content = `frame-src ${frameSources}; child-src ${frameSources}`
+  document.head.appendChild(meta)
+}
+
+/** The origin the app is served from ("" outside a browser). */
+export function appOrigin(): string {
+  return typeof location !== 'undefined' ? location.origin : ''
+}
+
 export function userAgent(): string {
   return typeof navigator !== 'undefined' ? navigator.userAgent : ''
 }

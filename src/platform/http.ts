@@ -1,6 +1,11 @@
 // JSON requests and multipart uploads. Every transport status is handed back; only a call that gets
-// no reply at all (time-out, lost network) rejects, with a NetworkFailure.
+// no reply at all (time-out, lost network, or one too large to send) rejects, with a NetworkFailure.
 export const REQUEST_TIMEOUT = 60000
+/** Longer addresses are cut off or refused by servers and proxies on the way (8 KB is the common floor). */
+export const MAX_URL_LENGTH = 8000
+/** The backend reads no JSON body over 1 MB, nor an upload over 10 MB. */
+export const MAX_BODY_BYTES = 1024 * 1024
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 
 export interface HttpResponse {
   statusCode: number
@@ -8,9 +13,18 @@ export interface HttpResponse {
   data: unknown
 }
 
+/** timeout and network: no reply came; tooLarge: the call was not sent, being over the limits above. */
+export type FailureReason = 'timeout' | 'network' | 'tooLarge'
+
+const FAILURE_TEXT: Record<FailureReason, string> = {
+  timeout: 'request timed out',
+  network: 'network unreachable',
+  tooLarge: 'request too large to send',
+}
+
 export class NetworkFailure extends Error {
-  constructor(public readonly reason: 'timeout' | 'network', cause?: unknown) {
-    super(reason === 'timeout' ? 'request timed out' : 'network unreachable')
+  constructor(public readonly reason: FailureReason, cause?: unknown) {
+    super(FAILURE_TEXT[reason])
     this.name = 'NetworkFailure'
     if (cause) (this as { cause?: unknown }).cause = cause
   }
@@ -68,15 +82,21 @@ function cleanHeaders(h: Record<string, string | undefined> = {}): Record<string
   return out
 }
 
-export function httpRequest(opts: HttpRequestOptions): Promise<HttpResponse> {
+const utf8Length = (text: string) => new TextEncoder().encode(text).length
+
+export async function httpRequest(opts: HttpRequestOptions): Promise<HttpResponse> {
   const method = (opts.method || 'GET').toUpperCase()
   const headers = cleanHeaders(opts.header)
   const timeout = opts.timeout ?? REQUEST_TIMEOUT
   if (method === 'GET' || method === 'HEAD') {
-    return send(appendQuery(opts.url, toQuery(opts.data ?? {})), { method, headers }, timeout)
+    const url = appendQuery(opts.url, toQuery(opts.data ?? {}))
+    if (url.length > MAX_URL_LENGTH) throw new NetworkFailure('tooLarge')
+    return send(url, { method, headers }, timeout)
   }
   headers['content-type'] ??= 'application/json'
-  return send(opts.url, { method, headers, body: JSON.stringify(opts.data ?? {}) }, timeout)
+  const body = JSON.stringify(opts.data ?? {})
+  if (opts.url.length > MAX_URL_LENGTH || utf8Length(body) > MAX_BODY_BYTES) throw new NetworkFailure('tooLarge')
+  return send(opts.url, { method, headers, body }, timeout)
 }
 
 export interface UploadOptions {
@@ -96,6 +116,7 @@ export async function uploadFile(opts: UploadOptions): Promise<HttpResponse> {
   } catch (e) {
     throw new NetworkFailure('network', e)
   }
+  if (blob.size > MAX_UPLOAD_BYTES) throw new NetworkFailure('tooLarge')
   const form = new FormData()
   for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
   const ext = (blob.type.split('/')[1] || 'bin').replace(/[^a-z0-9]/gi, '')

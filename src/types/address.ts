@@ -13,8 +13,12 @@ export interface UserAddressVO {
   cityStr?: string
   areaStr?: string
   street?: string
-  isDefault?: boolean
+  /** Default flag; backends send true, 1 or "1" (see isDefaultAddress). */
+  isDefault?: DefaultFlag
 }
+
+/** The default flag as a backend may send it. */
+export type DefaultFlag = boolean | number | string | null
 
 /** One level of a chosen region: its name and code. */
 export interface RegionLevel {
@@ -29,7 +33,8 @@ export interface AddressBody {
   area: string
   street: string
   telephone: string
-  isDefault: boolean
+  /** The switch's state, or in an edit the stored flag as it came while the switch is untouched. */
+  isDefault: DefaultFlag
   realname: string
   uid: string
   id?: number | string

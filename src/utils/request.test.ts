@@ -96,6 +96,34 @@ describe('request: replies', () => {
     expect(shown).toHaveBeenCalledWith(text)
   })
 
+  // The app refuses what no server takes, before sending; a server that refuses by status is believed.
+  it.each([
+    ['a query too long for any server', () => request('tavo/x', { content: 'a'.repeat(8000) }), 0, '内容过长，无法发送'],
+    ['a body over 1 MB, counted in bytes', () => request('tavo/x', { content: '长'.repeat(400_000) }, 'POST'), 0, '内容过长，无法发送'],
+    ['a body the server refuses as too large', () => (reply = json('<html>413 Request Entity Too Large</html>', 413), request('tavo/x', {}, 'POST')), 1, '内容过长，服务器未接收'],
+    ['an address the server refuses as too long', () => (reply = json('', 414), request('tavo/x')), 1, '内容过长，服务器未接收'],
+  ])('%s says so instead of blaming the network', async (_n, run, sent, text) => {
+    const shown = vi.spyOn(ui, 'showToast')
+    const err = await run().catch((e) => e)
+    expect(isRequestFailure(err) && err.reason).toBe('tooLarge')
+    expect(calls).toHaveLength(sent)
+    expect(shown.mock.calls).toEqual([[text]])
+  })
+
+  it('a body just under the limits is sent', async () => {
+    await request('tavo/x', { content: 'a'.repeat(7000) })
+    await request('tavo/x', { content: '长'.repeat(300_000) }, 'POST')
+    expect(calls).toHaveLength(2)
+  })
+
+  it('the backend’s own refusal of a large body is shown in its words', async () => {
+    const refusal = { responseType: 'FAIL', errorCode: 'PAYLOAD_TOO_LARGE', errorMessage: '请求内容过大，不能超过 1 MB' }
+    reply = json(refusal, 413)
+    const shown = vi.spyOn(ui, 'showToast')
+    await expect(request('tavo/x', {}, 'POST')).rejects.toEqual(refusal)
+    expect(shown.mock.calls).toEqual([['请求内容过大，不能超过 1 MB']])
+  })
+
   it('times out after 60 s', async () => {
     vi.useFakeTimers()
     vi.stubGlobal('fetch', (_u: string, init: RequestInit) => new Promise((_r, rej) => init.signal!.addEventListener('abort', () => rej(new DOMException('aborted', 'AbortError')))))
@@ -148,6 +176,21 @@ describe('fileUploadHandler', () => {
   ])('rejects without a value on %s', async (_n, r) => {
     reply = r as () => Promise<Response>
     await expect(fileUploadHandler('blob:local/1')).rejects.toBeUndefined()
+  })
+
+  it.each([
+    ['a file over 10 MB, not sent', () => new Blob([new Uint8Array(10 * 1024 * 1024 + 1)], { type: 'image/png' }), json({ responseType: 'SUCCESS', data: '/f' }), 0],
+    ['a file the server refuses as too large', () => new Blob(['img'], { type: 'image/png' }), json('', 413), 1],
+  ])('%s: a toast says the file is too large', async (_n, file, r, sent) => {
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+      if (url.startsWith('blob:')) return Promise.resolve(new Response(file()))
+      calls.push({ url, init })
+      return r()
+    })
+    const shown = vi.spyOn(ui, 'showToast')
+    await expect(fileUploadHandler('blob:local/1')).rejects.toBeUndefined()
+    expect(calls).toHaveLength(sent)
+    expect(shown.mock.calls).toEqual([['文件过大，无法上传']])
   })
 
   it('refuses an empty path with a toast and sends nothing', async () => {

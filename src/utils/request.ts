@@ -4,7 +4,7 @@ import { baseUrl } from './constant'
 import { getAppId } from './platform'
 import { getGlobalData, getUserId, raiseAuthPrompt, setGlobalData } from './data'
 import type { AppInformation } from './globalData'
-import { httpRequest, uploadFile, NetworkFailure } from '@/platform/http'
+import { httpRequest, uploadFile, NetworkFailure, type FailureReason } from '@/platform/http'
 import { getStorageSync } from '@/platform/storage'
 import * as ui from '@/platform/ui'
 
@@ -19,13 +19,25 @@ export interface ApiResponse<T = any> {
 
 export const NO_UID = 'no uid'
 
-/** How a call ends when no reply came at all; distinct from a refusal (an ApiResponse) and from NO_UID. */
+/**
+ * How a call ends when no usable reply came: a time-out, a lost network, or a call too large (refused
+ * by the app before sending, or by the server); distinct from a refusal (an ApiResponse) and from NO_UID.
+ */
 export class RequestFailure {
   readonly kind = 'RequestFailure'
   constructor(
-    public readonly reason: 'timeout' | 'network',
+    public readonly reason: FailureReason,
     public readonly path: string,
   ) {}
+}
+
+/** Transport statuses of a server that would not take the call for its size (body, address, headers). */
+const TOO_LARGE_STATUS = [413, 414, 431]
+
+const FAILURE_TOAST: Record<FailureReason, string> = {
+  timeout: '请求超时，请稍后重试',
+  network: '网络异常，请稍后重试',
+  tooLarge: '内容过长，无法发送',
 }
 
 export function isRequestFailure(e: unknown): e is RequestFailure {
@@ -88,6 +100,7 @@ export async function request<T = any>(
   const body = { ...(data ?? {}), channelId: '000', subFenYongChannelId: storedSubChannel() }
   if (showLoading) getShowLoading({ title: '加载中...', yieldToMessage: true })
   let reply: unknown
+  let status = 0
   try {
     const res = await httpRequest({
       url: baseUrl + url,
@@ -96,10 +109,11 @@ export async function request<T = any>(
       header: { channelid: channelHeader(), ...header },
     })
     reply = res.data
+    status = res.statusCode
   } catch (e) {
     if (showLoading) getHideLoading()
     const reason = e instanceof NetworkFailure ? e.reason : 'network'
-    ui.showToast(reason === 'timeout' ? '请求超时，请稍后重试' : '网络异常，请稍后重试')
+    ui.showToast(FAILURE_TOAST[reason])
     throw new RequestFailure(reason, path)
   }
   if (showLoading) getHideLoading()
@@ -107,6 +121,11 @@ export async function request<T = any>(
   if (r && typeof r === 'object' && r.responseType !== 'SUCCESS' && r.errorMessage) {
     ui.showToast(String(r.errorMessage))
     throw r
+  }
+  // A server (or a proxy before it) that would not take the call for its size says so in its status only.
+  if (TOO_LARGE_STATUS.includes(status)) {
+    ui.showToast('内容过长，服务器未接收')
+    throw new RequestFailure('tooLarge', path)
   }
   return reply as ApiResponse<T>
 }
@@ -125,7 +144,12 @@ export async function fileUploadHandler(filePath: string): Promise<string> {
       name: 'multipartFile',
       formData: { 'Content-Type': 'application/x-www-form-urlencoded' },
     })
-  } catch {
+  } catch (e) {
+    if (e instanceof NetworkFailure && e.reason === 'tooLarge') ui.showToast('文件过大，无法上传')
+    throw undefined
+  }
+  if (TOO_LARGE_STATUS.includes(res.statusCode)) {
+    ui.showToast('文件过大，无法上传')
     throw undefined
   }
   const body = res.data as ApiResponse<string> | string

@@ -19,6 +19,7 @@ describe('useLoad', () => {
     ['a refusal with a message', () => Promise.reject({ responseType: 'FAIL', errorMessage: '商品不存在' }), '商品不存在'],
     ['a time-out', () => Promise.reject(new RequestFailure('timeout', 'x')), '请求超时'],
     ['a lost network', () => Promise.reject(new RequestFailure('network', 'x')), '网络异常'],
+    ['a call too large to send', () => Promise.reject(new RequestFailure('tooLarge', 'x')), '内容过长'],
     ['no signed-in user', () => Promise.reject(NO_UID), '请先登录'],
   ])('%s is a failure, not an empty load', async (_, fetcher, reason) => {
     const load = useLoad(fetcher)

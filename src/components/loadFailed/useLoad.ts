@@ -9,7 +9,7 @@ export type LoadStatus = 'idle' | 'loading' | 'ready' | 'failed'
 /** Why a load failed, in words the user can read. */
 export function failureReason(e: unknown): string {
   if (e === NO_UID) return '请先登录'
-  if (isRequestFailure(e)) return e.reason === 'timeout' ? '请求超时' : '网络异常'
+  if (isRequestFailure(e)) return { timeout: '请求超时', network: '网络异常', tooLarge: '内容过长' }[e.reason]
   if (e && typeof e === 'object') {
     const r = e as ApiResponse
     if (typeof r.errorMessage === 'string' && r.errorMessage) return r.errorMessage
@@ -17,13 +17,56 @@ export function failureReason(e: unknown): string {
   return '服务暂时不可用'
 }
 
+/** The reply when the backend said "SUCCESS"; anything else is thrown, as the failure a screen shows. */
+export function succeeded<T extends ApiResponse>(res: T | null | undefined): T {
+  if (!isSuccess(res)) throw res ?? null
+  return res as T
+}
+
 export interface Load<T> {
   status: Ref<LoadStatus>
   data: Ref<T | undefined>
   /** The failure's reason, '' unless status is 'failed'. */
   reason: Ref<string>
-  /** Starts the load again; an earlier call's reply is then dropped. Never rejects. */
-  run: () => Promise<void>
+  /** What the failed call ended with (a refusal's reply, a RequestFailure, NO_UID…), for screens that tell refusals apart. */
+  error: Ref<unknown>
+  /** Starts the load again; an earlier call's reply is then dropped. Never rejects; true when this call's result is the one now held. */
+  run: () => Promise<boolean>
+}
+
+/**
+ * A load of anything that rejects when it fails (a contract page, a file): only the latest call's
+ * result applies, and a rejection is the failure the screen shows with its retry.
+ */
+export function useLatest<T>(fetch: () => Promise<T>): Load<T> {
+  const status = ref<LoadStatus>('idle')
+  const data = shallowRef<T | undefined>(undefined)
+  const reason = ref('')
+  const error = shallowRef<unknown>(undefined)
+  let seq = 0
+
+  async function run(): Promise<boolean> {
+    const mine = ++seq
+    status.value = 'loading'
+    try {
+      const value = await fetch()
+      if (mine !== seq) return false
+      data.value = value
+      reason.value = ''
+      error.value = undefined
+      status.value = 'ready'
+      return true
+    } catch (e) {
+      if (mine === seq) {
+        error.value = e
+        reason.value = failureReason(e)
+        status.value = 'failed'
+      }
+      return false
+    }
+  }
+
+  return { status, data, reason, error, run }
 }
 
 /**
@@ -34,27 +77,5 @@ export function useLoad<T = unknown, R = any>(
   fetcher: () => Promise<ApiResponse<R>>,
   pick: (res: ApiResponse<R>) => T = (res) => res.data as unknown as T,
 ): Load<T> {
-  const status = ref<LoadStatus>('idle')
-  const data = shallowRef<T | undefined>(undefined)
-  const reason = ref('')
-  let seq = 0
-
-  async function run(): Promise<void> {
-    const mine = ++seq
-    status.value = 'loading'
-    try {
-      const res = await fetcher()
-      if (mine !== seq) return
-      if (!isSuccess(res)) throw res ?? null
-      data.value = pick(res)
-      reason.value = ''
-      status.value = 'ready'
-    } catch (e) {
-      if (mine !== seq) return
-      reason.value = failureReason(e)
-      status.value = 'failed'
-    }
-  }
-
-  return { status, data, reason, run }
+  return useLatest(async () => pick(succeeded(await fetcher())))
 }

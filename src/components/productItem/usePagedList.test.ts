@@ -143,3 +143,50 @@ describe('sound paging', () => {
     expect(showToast).toHaveBeenCalledWith('没有更多数据了')
   })
 })
+
+describe('a first page that fails', () => {
+  it('is the screen’s failure, with the reason, never its empty state; the retry asks the same page and shows it', async () => {
+    const b = backend(3, [1])
+    const l = usePagedList<number>({ fetchPage: b.fetchPage })
+    await l.next()
+    expect([l.failed.value, l.reason.value, l.loaded.value, l.list.value]).toEqual([true, 'x', false, []])
+    await l.retry()
+    expect(b.asked).toEqual([1, 1])
+    expect([l.failed.value, l.loaded.value, l.list.value]).toEqual([false, true, [1, 2, 3]])
+  })
+
+  it('a later page that fails keeps what is shown and is no failure of the screen', async () => {
+    const b = backend(25, [2])
+    const l = usePagedList<number>({ fetchPage: b.fetchPage })
+    await bottoms(l, 2)
+    expect([l.failed.value, l.list.value.length]).toEqual([false, 10])
+  })
+
+  it('only a page that came makes an empty list count as empty', async () => {
+    const l = usePagedList<number>({ fetchPage: async () => ({ records: [], total: 0 }) })
+    expect(l.loaded.value).toBe(false)
+    await l.next()
+    expect([l.loaded.value, l.failed.value]).toEqual([true, false])
+  })
+
+  it('a start-over for another list drops the old one at once, so its failure shows instead of the old rows', async () => {
+    let fail = false
+    const fetchPage = vi.fn(async () => {
+      if (fail) throw { responseType: 'FAIL' }
+      return { records: [1, 2], total: 2 }
+    })
+    const l = usePagedList<number>({ fetchPage })
+    await l.next()
+    fail = true
+    const pending = l.restart(true)
+    expect(l.list.value).toEqual([])
+    await pending
+    expect([l.failed.value, l.reason.value]).toEqual([true, '服务暂时不可用'])
+    // A refresh of the same list keeps its rows through a failure.
+    fail = false
+    await l.restart()
+    fail = true
+    await l.restart()
+    expect([l.failed.value, l.list.value]).toEqual([false, [1, 2]])
+  })
+})

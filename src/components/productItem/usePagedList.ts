@@ -1,7 +1,10 @@
 // Paging of a count-based list (records + total): the end test, one page in flight at a time, a failed
-// page asked again, and replies of an earlier start (another tab, a refresh) dropped.
+// page asked again, and replies of an earlier start (another tab, a refresh) dropped. A first page that
+// fails with nothing to show is the screen's failure (`failed`, `reason`), never its empty state, which
+// only a page that came (`loaded`) can show.
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { showToast } from '@/platform/ui'
+import { failureReason } from '@/components/loadFailed/useLoad'
 
 export interface PageLike<T> {
   records?: T[] | null
@@ -9,7 +12,10 @@ export interface PageLike<T> {
 }
 
 export interface PagedListOptions<T> {
-  /** Asks one page (1-based). A rejection counts as a failed page: it is asked again next time. */
+  /**
+   * Asks one page (1-based). A rejection counts as a failed page: it is asked again next time. A reply
+   * that is not a success must reject (`succeeded` of useLoad), or it would read as an empty page.
+   */
   fetchPage: (pageNum: number, pageSize: number) => Promise<PageLike<T> | null | undefined>
   pageSize?: number
   /** `total` before the first reply (1 on the home grid, 0 on the goods lists). */
@@ -43,6 +49,8 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
   const pageNum = ref(0)
   const total = ref(startTotal)
   const loading = ref(false)
+  /** Why the first page failed while nothing is shown; null otherwise. */
+  const failure = ref<string | null>(null)
   let run = 0
 
   const finished = computed(
@@ -58,8 +66,10 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
       list.value = num === 1 ? [...records] : [...list.value, ...records]
       pageNum.value = num
       total.value = toTotal(page?.total)
-    } catch {
-      // The request helper has told the user; the same page is asked at the next turn.
+      failure.value = null
+    } catch (e) {
+      // The same page is asked at the next turn; with nothing to show, the screen says why.
+      if (mine === run && !list.value.length) failure.value = failureReason(e)
     } finally {
       if (mine === run) loading.value = false
     }
@@ -75,11 +85,17 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     return fetch(pageNum.value + 1, run)
   }
 
-  /** Starts over from page 1; page 1 replaces the list when it comes, a reply of the old run is dropped. */
-  function restart(): Promise<void> {
+  /**
+   * Starts over from page 1; page 1 replaces the list when it comes, a reply of the old run is dropped.
+   * `clear` empties the list at once: it showed another list (another tab or category), which must not
+   * stand in for this one, nor hide its failure.
+   */
+  function restart(clear = false): Promise<void> {
     run++
     pageNum.value = 0
     total.value = startTotal
+    failure.value = null
+    if (clear) list.value = []
     return fetch(1, run)
   }
 
@@ -87,10 +103,22 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
   function seed(records: T[] | null | undefined, num = 1, count = startTotal): void {
     run++
     loading.value = false
+    failure.value = null
     list.value = Array.isArray(records) ? [...records] : []
     pageNum.value = num
     total.value = count
   }
 
-  return { list, pageNum, total, loading, finished, next, restart, seed, pageSize }
+  const failed = computed(() => failure.value !== null)
+  const reason = computed(() => failure.value ?? '')
+  /** A page has come (or was seeded): an empty list now means there is nothing. */
+  const loaded = computed(() => pageNum.value > 0)
+
+  /** After a failure: the page that failed, asked again. */
+  function retry(): Promise<void> {
+    failure.value = null
+    return next()
+  }
+
+  return { list, pageNum, total, loading, finished, failed, reason, loaded, next, restart, retry, seed, pageSize }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises as flushReplies, mount, type VueWrapper } from '@vue/test-utils'
 
 const api = vi.hoisted(() => ({ cacheConfirmData: vi.fn(), fetchContract: vi.fn() }))
 const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -8,6 +8,13 @@ vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
 vi.mock('@/components/richText/sanitize', () => ({ sanitizeHtml: (s: string) => `<p>${s.replace(/<script.*<\/script>/, '')}</p>` }))
 
 import XieYiComp from './xieyiComp.vue'
+
+// The rich-text view comes in its own chunk: wait for it as well as for the replies.
+async function flushPromises() {
+  await flushReplies()
+  await vi.dynamicImportSettled()
+  await flushReplies()
+}
 
 const summary = { orderId: 'O1', reciveCity: '广东省', skuTitle: '黑色' }
 let temp = 0
@@ -78,7 +85,7 @@ describe('agreement popup', () => {
     expect(text()).toContain('协议加载失败')
     expect(text()).not.toContain('order@')
     expect(ui.hideLoading).toHaveBeenCalledTimes(2)
-    ;(document.querySelector('.xieyi__retry') as HTMLButtonElement).click()
+    ;(document.querySelector('.load-failed__btn') as HTMLButtonElement).click()
     await flushPromises()
     expect(text()).toMatch(/^pci@T\d$/)
   })

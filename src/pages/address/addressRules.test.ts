@@ -12,7 +12,7 @@ vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
 
 import { delGlobalData, eventBus, getGlobalData, saveUserId, setGlobalData } from '@/utils'
 import { clearStorageSync } from '@/platform/storage'
-import { addressProblem, removeAddress, saveAddress, type AddressDraft } from './addressRules'
+import { addressProblem, isDefaultAddress, removeAddress, saveAddress, type AddressDraft } from './addressRules'
 
 const SUCCESS = { responseType: 'SUCCESS', data: null }
 const good: AddressDraft = { realname: '林晓', telephone: '13800000000', codes: ['440000', '440300', '440305'], street: '科技园 18 号' }
@@ -43,6 +43,31 @@ describe('which draft can be saved', () => {
     ['everything empty: the name is named first', { realname: '', telephone: '', codes: [], street: '' }, '请输入收货人姓名'],
   ])('%s', (_, change, problem) => {
     expect(addressProblem({ ...good, ...change })).toBe(problem)
+  })
+})
+
+describe('the default flag', () => {
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['true', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    ['false', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('%j reads as default: %s, in the book and in the form alike', (flag, isDefault) => {
+    expect(isDefaultAddress({ isDefault: flag })).toBe(isDefault)
+  })
+
+  it('an edit sends the flag it is given as it is (the form passes the stored one while its switch is untouched)', async () => {
+    saveUserId('42')
+    api.modifyUserAddress.mockResolvedValue(SUCCESS)
+    await saveAddress({ kind: 'edit', id: 7 }, good, 1)
+    expect(api.modifyUserAddress.mock.calls[0][0]).toMatchObject({ isDefault: 1, id: 7 })
   })
 })
 

@@ -4,7 +4,7 @@ import { delGlobalData, getGlobalData, getUserId, isSuccess, type ApiResponse } 
 import { showModal, showToast } from '@/platform/ui'
 import { notifyTopPageRefresh } from '@/components/orderItem/orderActionBtns/utils/checkShowBtn'
 import { addUserAddress, deleteUserAddress, modifyUserAddress, userOrderAddressModify } from '@/api/address'
-import type { UserAddressVO } from '@/types/address'
+import type { DefaultFlag, UserAddressVO } from '@/types/address'
 import { MAINLAND_MOBILE } from '@/utils/constant'
 
 
@@ -25,9 +25,18 @@ export function addressProblem(d: AddressDraft): string | null {
   return null
 }
 
+/**
+ * Whether an address is the default: any truthy flag (true, 1, "1"), but not the texts "0" and
+ * "false". The address book's tag and the form's switch read it the same way.
+ */
+export function isDefaultAddress(a: UserAddressVO | null | undefined): boolean {
+  const v = a?.isDefault
+  return !!v && v !== '0' && v !== 'false'
+}
+
 export type AddressMode = { kind: 'new' } | { kind: 'edit'; id: number | string } | { kind: 'order'; orderId: string }
 
-function send(mode: AddressMode, d: AddressDraft, isDefault: boolean): Promise<ApiResponse> {
+function send(mode: AddressMode, d: AddressDraft, isDefault: DefaultFlag): Promise<ApiResponse> {
   const [province, city, area] = d.codes
   const fields = { province, city, area, street: d.street.trim(), telephone: d.telephone.trim() }
   if (mode.kind === 'order') return userOrderAddressModify({ ...fields, orderId: mode.orderId, realName: d.realname.trim() })
@@ -39,7 +48,7 @@ function send(mode: AddressMode, d: AddressDraft, isDefault: boolean): Promise<A
  * Saves a checked draft; true on success. A changed order address tells the open order screens.
  * A refusal has been shown by the request helper; a reply without SUCCESS gets a toast here.
  */
-export async function saveAddress(mode: AddressMode, d: AddressDraft, isDefault: boolean): Promise<boolean> {
+export async function saveAddress(mode: AddressMode, d: AddressDraft, isDefault: DefaultFlag): Promise<boolean> {
   let res: ApiResponse
   try {
     res = await send(mode, d, isDefault)

@@ -38,6 +38,30 @@ const tab = (w: Awaited<ReturnType<typeof open>>, text: string) => w.findAll('.c
 beforeEach(() => vi.clearAllMocks())
 
 describe('coupon centre', () => {
+  it('a list that fails while another tab’s is shown gives the failure state, not that list nor the empty state; its retry loads the tab', async () => {
+    api.getCouponCentre.mockResolvedValueOnce(okReply({ couponList: [template()] }))
+    const w = await open(CollectCoupons)
+    api.getCouponCentre.mockResolvedValueOnce({ responseType: 'FAIL', errorMessage: '' })
+    await tab(w, '买断券').trigger('click')
+    await flushPromises()
+    expect(w.find('.load-failed').text()).toContain('优惠券加载失败')
+    expect(w.findAll('[data-test="coupon-card"]')).toHaveLength(0)
+    expect(w.text()).not.toContain('暂无优惠券')
+    api.getCouponCentre.mockResolvedValueOnce(okReply({ couponList: [] }))
+    await w.find('.load-failed__btn').trigger('click')
+    await flushPromises()
+    expect(api.getCouponCentre).toHaveBeenLastCalledWith('BUY_OUT')
+    expect(w.find('.load-failed').exists()).toBe(false)
+    expect(w.text()).toContain('暂无优惠券')
+  })
+
+  it('shows no empty state before the first list has come', async () => {
+    api.getCouponCentre.mockReturnValue(new Promise(() => {}))
+    const w = await open(CollectCoupons)
+    expect(w.text()).not.toContain('暂无优惠券')
+    expect(w.find('.load-failed').exists()).toBe(false)
+  })
+
   it('claims once, toasts the backend text and fetches the selected tab again', async () => {
     api.getCouponCentre.mockResolvedValueOnce(okReply({ couponList: [template()], hasCouponPackage: true }))
     const w = await open(CollectCoupons)

@@ -111,3 +111,50 @@ describe('coupon row', () => {
     expect(couponRowText(choice, offered)).toBe(text)
   })
 })
+
+describe('a submission waits for the prices', () => {
+  it('settles at once when no trial is on its way', async () => {
+    const { pricing } = setup()
+    expect(pricing.pending()).toBe(false)
+    expect(await pricing.settled()).toEqual({ choice: start, changed: false })
+  })
+
+  it('waits for the latest trial; prices that came meanwhile count as changed, and the choice is theirs', async () => {
+    const { pricing } = setup()
+    const older = deferred()
+    const newer = deferred()
+    void pricing.trial(couponA, () => older.promise)
+    void pricing.trial(couponB, () => newer.promise)
+    const mark = pricing.mark()
+    let done: unknown
+    const waiting = pricing.settled(mark).then((s) => (done = s))
+    older.ok(prices(900))
+    await Promise.resolve()
+    expect(done).toBeUndefined()
+    newer.ok(prices(800))
+    await waiting
+    expect(done).toEqual({ choice: couponB, changed: true })
+    expect(pricing.pending()).toBe(false)
+  })
+
+  it('a trial that fails while waited for has put the old choice back by the time the wait ends; nothing changed', async () => {
+    const { revert, pricing } = setup()
+    await pricing.trial(couponA, () => Promise.resolve(prices(900)))
+    const slow = deferred()
+    void pricing.trial(couponB, () => slow.promise)
+    const waiting = pricing.settled(pricing.mark())
+    slow.fail({ errorMessage: '该优惠券不可用' })
+    expect(await waiting).toEqual({ choice: couponA, changed: false })
+    expect(revert).toHaveBeenCalledWith(couponA)
+  })
+
+  it('prices that came after the press but before the wait began still count as changed', async () => {
+    const { pricing } = setup()
+    const slow = deferred()
+    const t = pricing.trial(couponA, () => slow.promise)
+    const mark = pricing.mark()
+    slow.ok(prices(900))
+    await t
+    expect(await pricing.settled(mark)).toEqual({ choice: couponA, changed: true })
+  })
+})

@@ -5,8 +5,8 @@
 import { computed, ref } from 'vue'
 import { onLoad, onShow, onUnload } from '@/platform/lifecycle'
 import { getStorageSync } from '@/platform/storage'
-import { hideLoading, showLoading } from '@/platform/ui'
-import { getGlobalData, getPageParams, getUserId, isSuccess, loginHandler, setGlobalData, type ApiResponse } from '@/utils'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { NO_UID, getGlobalData, getPageParams, getUserId, isSuccess, loginHandler, setGlobalData, type ApiResponse } from '@/utils'
 import { geTrail, hasCertification as fetchCertification, type ConfirmBody } from '@/api/checkout'
 import type { UserAddressVO } from '@/types/address'
 import type { CacheConfirmDataDto, OrderAdditionalServiceVO, OrderConfirmVO, OrderCouponVO, OrderPricesVO, ReletDetailDto } from '@/types/checkout'
@@ -14,6 +14,7 @@ import type { OrderReletConfirmVO } from '@/types/order'
 import { xuzuDataInit } from './confirmRules'
 import { NO_COUPON, createPricing, type PricedChoice } from './pricing'
 import { buildCacheConfirmData, submitProblem, type OrderFields } from './submission'
+import { failureReason } from '@/components/loadFailed/useLoad'
 
 const VERIFIED = ['UN_UPLOAD', 'FINISH']
 
@@ -57,6 +58,8 @@ export function useConfirm(options: ConfirmOptions) {
   const showXieyiModal = ref(false)
   /** The confirmation record has arrived (or the renewal record was read); until then nothing can be sent. */
   const loadState = ref<'loading' | 'ready' | 'failed'>('loading')
+  /** Why the confirmation record did not come, for the failure state. */
+  const loadFailure = ref('')
 
   const leaseMethod = () => (choiceRentMethod.value === undefined ? {} : { choiceRentMethod: choiceRentMethod.value })
 
@@ -127,26 +130,26 @@ export function useConfirm(options: ConfirmOptions) {
     loadState.value = 'ready'
   }
 
+  function loadFailed(e: unknown) {
+    loadFailure.value = failureReason(e)
+    loadState.value = 'failed'
+  }
+
   async function onConfirm() {
     loadState.value = 'loading'
     const uid = getUserId()
     if (!uid) {
       loginHandler()
-      loadState.value = 'failed'
-      return
+      return loadFailed(NO_UID)
     }
     let res
     try {
       res = await options.confirm({ skuId: skuId.value, duration: duration.value, ...leaseMethod(), uid })
-    } catch {
-      loadState.value = 'failed'
-      return
+    } catch (e) {
+      return loadFailed(e)
     }
     const data = res?.data
-    if (!isSuccess(res) || !data || typeof data !== 'object') {
-      loadState.value = 'failed'
-      return
-    }
+    if (!isSuccess(res) || !data || typeof data !== 'object') return loadFailed(res)
     productDescDetail.value = data
     orderCouponList.value = Array.isArray(data.orderCouponList) ? data.orderCouponList.filter((c) => !!c && typeof c === 'object') : []
     services.value = Array.isArray(data.additionalServices) ? data.additionalServices.filter((s) => !!s && typeof s === 'object') : []
@@ -224,6 +227,26 @@ export function useConfirm(options: ConfirmOptions) {
     hideLoading()
   }
 
+  /**
+   * Before a submission: the real-name check and the latest re-pricing trial have settled, under a
+   * masking overlay while either runs. False when the trial has just put new prices on the screen:
+   * the user has not seen what the order would cost, so nothing is sent and the user presses again.
+   * A failed trial blocks nothing: its choice has been put back, and that is what the prices show.
+   */
+  async function settleBeforeSubmit(): Promise<boolean> {
+    const shownAtPress = pricing.mark()
+    await certificationSettled()
+    const waiting = pricing.pending()
+    if (waiting) showLoading({ title: '加载中', mask: true })
+    const prices = await pricing.settled(shownAtPress)
+    if (waiting) hideLoading()
+    if (prices.changed) {
+      showToast('价格已更新，请确认后再提交')
+      return false
+    }
+    return true
+  }
+
   // ---- agreement and what a submission reads ----
 
   /** The order being confirmed (in renewal mode the renewal's number). */
@@ -245,16 +268,17 @@ export function useConfirm(options: ConfirmOptions) {
     return submitProblem({ isChecked: isChecked.value, email: email.value, hasCertification: hasCertification.value, isXuzu: isXuzu.value, address: address.value })
   }
 
-  /** The order as both pages submit it. */
+  /** The order as both pages submit it, with the coupon and services the shown prices were computed for. */
   function orderFields(): OrderFields & { orderId: string; subFenYongChannelId: string } {
+    const priced = pricing.priced()
     return {
       orderId: orderId.value,
       address: address.value,
       skuId: skuId.value,
       duration: duration.value,
-      couponId: couponId.value,
+      couponId: priced.couponId,
       email: email.value,
-      servicesId: servicesId.value,
+      servicesId: priced.servicesId,
       uid: getUserId(),
       remark: remark.value,
       subFenYongChannelId: text(getStorageSync('subFenYongChannelId')),
@@ -285,6 +309,7 @@ export function useConfirm(options: ConfirmOptions) {
     xYData,
     showXieyiModal,
     loadState,
+    loadFailure,
     orderId,
     xieyiProductId,
     isTicked,
@@ -297,6 +322,7 @@ export function useConfirm(options: ConfirmOptions) {
     orderFields,
     /** A submission reads the real-name status only after the check due or under way has ended. */
     certificationSettled,
+    settleBeforeSubmit,
   }
 }
 

@@ -160,6 +160,25 @@ describe('createOrderPager', () => {
     toast.mockRestore()
   })
 
+  it.each([
+    ['a refusal with a message', () => Promise.reject({ responseType: 'FAIL', errorMessage: '系统繁忙' }), '系统繁忙'],
+    ['a bare refusal', () => Promise.resolve({ responseType: 'FAIL' } as Reply), '服务暂时不可用'],
+    ['a guest', () => Promise.reject('no uid'), '请先登录'],
+  ])('a first page failing with %s leaves its reason for the failure state; the next turn asks page 1 and clears it', async (_, fail, reason) => {
+    vi.spyOn(ui, 'showToast').mockImplementation(() => {})
+    const replies: (() => Promise<Reply>)[] = [fail, () => Promise.resolve(ok(['a'], 1))]
+    const pages: number[] = []
+    const p = createOrderPager((page) => {
+      pages.push(page)
+      return replies.shift()!()
+    })
+    await p.startOver()
+    expect([p.state.failure, p.state.reply, p.state.loading]).toEqual([reason, null, false])
+    await p.next()
+    expect([pages, p.state.failure, ids(p)]).toEqual([[1, 1], '', ['a']])
+    vi.restoreAllMocks()
+  })
+
   it('shows a row that a later page repeats only once', async () => {
     const replies = [ok(['a', 'b'], 2), ok(['b', 'c'], 2)]
     const p = createOrderPager(() => Promise.resolve(replies.shift()!))

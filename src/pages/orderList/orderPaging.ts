@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { OrderListPage, OrderVO, IdentityCardFacts } from '@/types/order'
 import { showToast } from '@/platform/ui'
 import { isSuccess, type ApiResponse } from '@/utils'
+import { failureReason } from '@/components/loadFailed/useLoad'
 import { TABS } from '@/utils/constant'
 
 /** Index of the tab whose extCode equals the query's `tab`; 全部 when none does. */
@@ -37,7 +38,8 @@ export type PageFetcher = (pageNumber: number) => Promise<ApiResponse<OrderListP
 /**
  * Pages of one list. Only the reply of the latest request is applied, so a reply that arrives after a
  * tab change or a start-over is dropped; a failed page is asked again by the next bottom reach; rows
- * that a later page repeats are not shown twice.
+ * that a later page repeats are not shown twice. A first page that fails leaves `failure` (its reason)
+ * for the screen's failure state: only a first page that came can show the empty state.
  */
 export function createOrderPager(fetchPage: PageFetcher) {
   const state = reactive({
@@ -46,13 +48,16 @@ export function createOrderPager(fetchPage: PageFetcher) {
     /** Set from the start, and while a list request runs. */
     loading: true,
     inFlight: false,
+    /** Why the first page failed, while no rows are held; "" otherwise. */
+    failure: '',
   })
   let seq = 0
 
   const ended = () => state.pageNum >= pageCount(state.reply)
 
-  function pageFailed() {
+  function pageFailed(e: unknown) {
     if (state.pageNum > 1) state.pageNum -= 1
+    else if (!state.reply) state.failure = failureReason(e)
   }
 
   async function load(): Promise<void> {
@@ -64,12 +69,13 @@ export function createOrderPager(fetchPage: PageFetcher) {
     }
     state.loading = true
     state.inFlight = true
+    state.failure = ''
     try {
       const res = await sent
       if (mine !== seq) return
       if (!isSuccess(res)) {
         showToast('订单加载失败，请稍后重试')
-        pageFailed()
+        pageFailed(res)
         return
       }
       const data: OrderListPage = res.data && typeof res.data === 'object' ? res.data : {}
@@ -79,8 +85,8 @@ export function createOrderPager(fetchPage: PageFetcher) {
         (r): r is OrderVO => !!r && typeof r === 'object' && !(r.orderId && seen.has(r.orderId)),
       )
       state.reply = { records: [...held, ...fresh], pages: data.pages }
-    } catch {
-      if (mine === seq) pageFailed()
+    } catch (e) {
+      if (mine === seq) pageFailed(e)
     } finally {
       if (mine === seq) {
         state.loading = false

@@ -1,5 +1,7 @@
+// @vitest-environment jsdom
+// The contract text goes through DOMPurify, which is tested on jsdom only (happy-dom is not safe for it).
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import Xieyi from './xieyi.vue'
 import * as clauses from './data'
 import { buildClauses, platformName } from './data'
@@ -7,30 +9,56 @@ import { delGlobalData, setGlobalData } from '@/utils'
 
 const KEY = 'xieyiUrl@xieyi'
 
+const api = vi.hoisted(() => ({ fetchContractPage: vi.fn() }))
+vi.mock('@/api/checkout', async (orig) => ({ ...(await orig<object>()), ...api }))
+
 describe('agreement page', () => {
-  afterEach(() => delGlobalData(KEY))
+  afterEach(() => {
+    delGlobalData(KEY)
+    vi.restoreAllMocks()
+  })
 
   it('shows nothing when no address is stored', () => {
     const w = mount(Xieyi)
     expect(w.find('iframe').exists()).toBe(false)
+    expect(w.text()).toBe('')
+    expect(api.fetchContractPage).not.toHaveBeenCalled()
   })
 
-  it('reads the address stored when each opening happens', () => {
-    setGlobalData(KEY, 'https://contracts.example.com/lease.html')
-    const first = mount(Xieyi)
+  it('reads the address stored when each opening happens: a contract page as text, another page in the frame', async () => {
+    api.fetchContractPage.mockResolvedValue('<h2>租赁服务协议</h2><p style="position:fixed;color:red">第一条</p><a href="#/pages/my/my">我的</a>')
     setGlobalData(KEY, '/kpn-components-center/contract/order?channelId=000')
+    const first = mount(Xieyi)
+    setGlobalData(KEY, '/privacy.html')
     const second = mount(Xieyi)
-    expect(first.find('iframe').attributes('src')).toBe('https://contracts.example.com/lease.html')
-    expect(second.find('iframe').attributes('src')).toBe('/kpn-components-center/contract/order?channelId=000')
+    await flushPromises()
+    expect(api.fetchContractPage).toHaveBeenCalledWith('/kpn-components-center/contract/order?channelId=000')
+    expect(first.find('iframe').exists()).toBe(false)
+    expect(first.text()).toContain('第一条')
+    expect(first.find('p').attributes('style')).toBe('color: red')
+    expect(second.find('iframe').attributes('src')).toBe('/privacy.html')
     expect(second.find('iframe').attributes('sandbox')).not.toContain('allow-same-origin')
   })
 
-  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'http://plain.example.com/a', { href: 'https://x' }])(
-    'loads no page for %j',
+  it('a contract page that fails to load says so, and its retry loads it', async () => {
+    api.fetchContractPage.mockRejectedValueOnce(new Error('500')).mockResolvedValueOnce('<p>第一条</p>')
+    setGlobalData(KEY, '/kpn-components-center/contract/pac')
+    const w = mount(Xieyi)
+    await flushPromises()
+    expect(w.text()).toContain('协议加载失败')
+    await w.get('.load-failed__btn').trigger('click')
+    await flushPromises()
+    expect(w.text()).toBe('第一条')
+  })
+
+  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'http://plain.example.com/a', 'https://contracts.example.com/lease.html', '//evil.example/x', { href: 'https://x' }])(
+    'frames no page for %j, and says so',
     (v) => {
       vi.spyOn(console, 'warn').mockImplementation(() => {})
       setGlobalData(KEY, v)
-      expect(mount(Xieyi).find('iframe').exists()).toBe(false)
+      const w = mount(Xieyi)
+      expect(w.find('iframe').exists()).toBe(false)
+      expect(w.text()).toContain('无法打开该网页')
     },
   )
 })

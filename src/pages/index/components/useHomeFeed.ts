@@ -8,6 +8,7 @@ import { setGlobalData } from '@/utils'
 import { getIndexActionListByPage, getIndexTabAndProductByPage, selectApiNotice } from '@/api/home'
 import type { IndexActionListVO, IndexActionVO, IndexTab, ProductItemVO } from '@/types/catalog'
 import { usePagedList } from '@/components/productItem/usePagedList'
+import { failureReason, succeeded } from '@/components/loadFailed/useLoad'
 import { isCssColour } from './colour'
 
 export const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
@@ -37,11 +38,14 @@ export function useHomeFeed(onReply?: (body: HomeReply) => void) {
   let zone: 'top' | 'down' | '' = ''
   // A refresh pulled while the load's home data is still on its way: only the latest reply applies.
   let homeRun = 0
+  /** Why the home data failed to come while none has come yet ("" otherwise): the screen's failure state. */
+  const failure = ref('')
+  let homeLoaded = false
 
   // The first page of the first tab comes with the home data: the grid starts at page 1 with total 1.
   const grid = usePagedList<ProductItemVO>({
     startTotal: 1,
-    fetchPage: async (pageNum, pageSize) => (await getIndexTabAndProductByPage(pageNum, pageSize, tabId.value))?.products,
+    fetchPage: async (pageNum, pageSize) => succeeded(await getIndexTabAndProductByPage(pageNum, pageSize, tabId.value)).products,
   })
   grid.seed([], 1, 1)
 
@@ -54,7 +58,8 @@ export function useHomeFeed(onReply?: (body: HomeReply) => void) {
 
   function changeTab(i: number) {
     tabId.value = tabList.value[i]?.id ?? tabId.value
-    void grid.restart()
+    // The grid of the tab left behind is not this tab's, not even while its first page is on its way.
+    void grid.restart(true)
   }
 
   function onTab(i: number) {
@@ -65,9 +70,11 @@ export function useHomeFeed(onReply?: (body: HomeReply) => void) {
 
   async function onList() {
     const mine = ++homeRun
+    failure.value = ''
     try {
-      const body = (await getIndexActionListByPage()) as HomeReply | undefined
-      if (mine !== homeRun || !body || typeof body !== 'object') return
+      const body = succeeded(await getIndexActionListByPage()) as HomeReply
+      if (mine !== homeRun) return
+      homeLoaded = true
       tabList.value = listOf<IndexTab>(body.tabList)
       // Without a tab there is nothing to page: the home's own products are the whole grid, and the
       // start tab id (some other tab of the backend) is never asked.
@@ -87,8 +94,9 @@ export function useHomeFeed(onReply?: (body: HomeReply) => void) {
         tabCurrent.value = 0
         if (was !== 0) changeTab(0)
       }
-    } catch {
-      // The request helper has told the user; what was shown stays.
+    } catch (e) {
+      // What was shown stays; with nothing shown yet, the screen says why.
+      if (mine === homeRun && !homeLoaded) failure.value = failureReason(e)
     } finally {
       if (mine === homeRun) stopPullDownRefresh()
     }
@@ -152,7 +160,10 @@ export function useHomeFeed(onReply?: (body: HomeReply) => void) {
     activeBgColor,
     glideShow,
     grid,
+    failure,
     onTab,
     onBanner,
+    /** The home data asked again (the failure state's retry). */
+    retry: onList,
   }
 }
