@@ -23,6 +23,24 @@ export function uidOf(c: Context): string {
   return c.req.query('uid') ?? ''
 }
 
+/**
+ * The user a call names by `uid` in the query, or the refusal to send back: no uid, or a body that
+ * names someone else. Every route that reads or changes a user's records takes its user from here and
+ * then answers only for records that user owns (see `ownedBy`).
+ */
+export function needUser(c: Context, body?: Record<string, unknown>): string | Response {
+  const uid = uidOf(c)
+  if (!uid) return fail(c, '请先登录', 'NO_LOGIN')
+  const named = body?.uid
+  if (named !== undefined && named !== null && named !== '' && String(named) !== uid) return fail(c, '用户信息不一致', 'UID_MISMATCH')
+  return uid
+}
+
+/** The record when `uid` owns it; a record of another user is treated as missing, so it is never told apart. */
+export function ownedBy<T extends { uid: string }>(record: T | undefined | null, uid: string): T | undefined {
+  return record && record.uid === uid ? record : undefined
+}
+
 /** Body fields of a call: JSON body for writes, the query for GET. */
 export async function input(c: Context): Promise<Record<string, any>> {
   if (c.req.method === 'GET') return c.req.query()
