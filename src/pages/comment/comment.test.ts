@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { PAGE_ENTRY, type PageEntry, type PageEvent } from '@/platform/navigator'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mountScreen, type MountedScreen } from '@/platform/screenHarness'
 
 const api = vi.hoisted(() => ({ addAppletsComment: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -12,16 +12,12 @@ vi.mock('@/platform/navigator', async (orig) => ({ ...(await orig<object>()), ..
 import { delGlobalData, saveUserId, saveVOSUserDetail, type UserDetail } from '@/utils'
 import Comment from './comment.vue'
 
-let entry: PageEntry
+let screen: MountedScreen
 let w: VueWrapper
-const fire = async (event: PageEvent) => {
-  entry.handlers.get(event)?.forEach((fn) => fn())
-  await flushPromises()
-}
-function open() {
-  entry = { handlers: new Map() } as unknown as PageEntry
-  nav.currentEntry.mockReturnValue(entry)
-  w = mount(Comment, { global: { provide: { [PAGE_ENTRY as symbol]: entry } } })
+async function open() {
+  screen = await mountScreen(Comment)
+  w = screen.w
+  nav.currentEntry.mockReturnValue(screen.entry)
 }
 const toasts = () => ui.showToast.mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
 const text = () => w.get('textarea')
@@ -58,7 +54,7 @@ describe('the comment', () => {
     ['a sign-in record with neither name', '服务很好', 4, { userName: '', nickName: '' }, '请填写用户名'],
   ])('%s: stops with one toast naming it', async (_, typed, stars, record, toast) => {
     signIn({ uid: '10001', nickName: '小林', userName: '林晓', telephone: '13800010001', ...record })
-    open()
+    await open()
     await text().setValue(typed)
     if (stars !== null) rate(stars)
     await publish()
@@ -67,7 +63,7 @@ describe('the comment', () => {
   })
 
   it('sends the text, the score unchanged and the record’s name and phone; clears the inputs and goes back 800 ms later', async () => {
-    open()
+    await open()
     await text().setValue('客服回复很及时')
     rate(4)
     await publish()
@@ -85,7 +81,7 @@ describe('the comment', () => {
     ['a reply that is not SUCCESS: a failure', { responseType: 'FAIL' }, ['提交失败，请稍后重试']],
   ])('%s, and the inputs stay', async (_, reply, shown) => {
     api.addAppletsComment.mockResolvedValue(reply)
-    open()
+    await open()
     await text().setValue('一般')
     rate(3)
     await publish()
@@ -99,7 +95,7 @@ describe('the comment', () => {
   it('a double tap sends one comment, and an unloaded screen does not go back', async () => {
     let answer!: (v: unknown) => void
     api.addAppletsComment.mockReturnValue(new Promise((r) => (answer = r)))
-    open()
+    await open()
     await text().setValue('好')
     rate(5)
     await publish()
@@ -107,14 +103,14 @@ describe('the comment', () => {
     expect(api.addAppletsComment).toHaveBeenCalledTimes(1)
     answer({ responseType: 'SUCCESS', data: true })
     await flushPromises()
-    await fire('unload')
+    await screen.fire('unload')
     vi.advanceTimersByTime(800)
     await flushPromises()
     expect(nav.navigateBack).not.toHaveBeenCalled()
   })
 
   it('takes no more than 200 characters, and "我要投诉" opens the complaint screen without a query', async () => {
-    open()
+    await open()
     expect(text().attributes('maxlength')).toBe('200')
     await w.get('.comment__complain').trigger('click')
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/complain/complain')

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { PAGE_ENTRY, type PageEntry, type PageEvent } from '@/platform/navigator'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mountScreen, type MountedScreen } from '@/platform/screenHarness'
 
 const api = vi.hoisted(() => ({ getOrderAndShopName: vi.fn(), getOrderComplaintsTypes: vi.fn(), addOrderComplaints: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -22,17 +22,12 @@ const TYPES = [
 ]
 const ok = (data: unknown) => ({ responseType: 'SUCCESS', data })
 
-let entry: PageEntry
+let screen: MountedScreen
 let w: VueWrapper
-const fire = async (event: PageEvent, arg?: unknown) => {
-  entry.handlers.get(event)?.forEach((fn) => fn(arg))
-  await flushPromises()
-}
 async function open(query: Record<string, string> = {}) {
-  entry = { handlers: new Map() } as unknown as PageEntry
-  nav.currentEntry.mockReturnValue(entry)
-  w = mount(Complain, { global: { provide: { [PAGE_ENTRY as symbol]: entry } } })
-  await fire('load', query)
+  screen = await mountScreen(Complain, query)
+  w = screen.w
+  nav.currentEntry.mockReturnValue(screen.entry)
 }
 const rowValues = () => w.findAll('.complain__value').map((v) => v.text())
 const toasts = () => ui.showToast.mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
@@ -170,7 +165,7 @@ describe('submitting', () => {
   })
 
   it.each([
-    ['the screen is unloaded', () => fire('unload')],
+    ['the screen is unloaded', () => screen.fire('unload')],
     ['another screen covers it', async () => nav.currentEntry.mockReturnValue({})],
   ])('the delayed return does nothing once %s', async (_, meanwhile) => {
     await open({ orderId: '7001' })

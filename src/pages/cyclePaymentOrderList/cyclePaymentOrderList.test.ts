@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { PAGE_ENTRY, type PageEntry, type PageEvent } from '@/platform/navigator'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mountScreen, type MountedScreen } from '@/platform/screenHarness'
 import type { CyclePayOrderVO } from '@/types/cyclePay'
 
 const api = vi.hoisted(() => ({ getSignOrder: vi.fn(), getSignUrl: vi.fn(), queryOrderByStagesByOrderId: vi.fn() }))
@@ -33,20 +33,15 @@ const PLAN = [
 ]
 const LINK = 'https://openapi.alipay.com/gateway.do?method=alipay.user.agreement.page.sign&external_agreement_no=U1&sign=S'
 
-let entry: PageEntry
+let screen: MountedScreen
 let w: VueWrapper
-const fire = async (event: PageEvent) => {
-  entry.handlers.get(event)?.forEach((fn) => fn())
-  await flushPromises()
-}
 async function open() {
-  entry = { handlers: new Map() } as unknown as PageEntry
-  w = mount(CyclePaymentOrderList, { global: { provide: { [PAGE_ENTRY as symbol]: entry } }, attachTo: document.body })
-  await fire('load')
+  screen = await mountScreen(CyclePaymentOrderList, {}, true)
+  w = screen.w
 }
 const toasts = () => ui.showToast.mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
 const cardOf = (id: string) => w.findAll('.cycle__card').find((c) => c.text().includes('商品' + id))!
-const tab = (i: number) => w.findAll('.cycle__tab')[i].trigger('click')
+const tab = (i: number) => w.findAll('[role=tab]')[i].trigger('click')
 const plan = async (id: string) => {
   await cardOf(id).findAll('.cycle__btn')[0].trigger('click')
   await flushPromises()
@@ -177,7 +172,7 @@ describe('signing', () => {
     await flushPromises()
     expect(api.getSignUrl).toHaveBeenCalledTimes(1)
     expect(centre.paySignCenter).toHaveBeenCalledTimes(1)
-    await fire('unload')
+    await screen.fire('unload')
     await vi.advanceTimersByTimeAsync(2000)
     expect(toasts()).toEqual([])
     expect(api.getSignOrder).toHaveBeenCalledTimes(1)

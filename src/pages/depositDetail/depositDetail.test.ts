@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { PAGE_ENTRY, type PageEntry } from '@/platform/navigator'
+import type { VueWrapper } from '@vue/test-utils'
+import { mountScreen } from '@/platform/screenHarness'
 
 const api = vi.hoisted(() => ({ queryDepositOrderList: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -38,10 +38,7 @@ describe('the movements screen', () => {
   let w: VueWrapper
   async function open(reply: () => Promise<unknown>) {
     api.queryDepositOrderList.mockImplementation(reply)
-    const entry = { handlers: new Map() } as unknown as PageEntry
-    w = mount(DepositDetail, { global: { provide: { [PAGE_ENTRY as symbol]: entry } } })
-    entry.handlers.get('load')?.forEach((fn) => fn({}))
-    await flushPromises()
+    w = (await mountScreen(DepositDetail, {})).w
   }
   beforeEach(() => vi.clearAllMocks())
   afterEach(() => w?.unmount())

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { PAGE_ENTRY, type PageEntry, type PageEvent } from '@/platform/navigator'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mountScreen, type MountedScreen } from '@/platform/screenHarness'
 import type { DepositOrderListVO, DepositOrderVO } from '@/types/deposit'
 
 const api = vi.hoisted(() => ({ depositOrderList: vi.fn(), getConsumerHotline: vi.fn(), getH5PayInfo: vi.fn(), withdrawDeposit: vi.fn() }))
@@ -35,16 +35,11 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
-let entry: PageEntry
+let screen: MountedScreen
 let w: VueWrapper
-const fire = async (event: PageEvent) => {
-  entry.handlers.get(event)?.forEach((fn) => fn())
-  await flushPromises()
-}
 async function open() {
-  entry = { handlers: new Map() } as unknown as PageEntry
-  w = mount(DepositRecharge, { global: { provide: { [PAGE_ENTRY as symbol]: entry } } })
-  await fire('load')
+  screen = await mountScreen(DepositRecharge, {})
+  w = screen.w
 }
 const toasts = () => ui.showToast.mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
 const card = (id: string) => w.findAll('.deposit__card').find((c) => c.text().includes('商品' + id))!
@@ -102,17 +97,17 @@ describe('the figures', () => {
     const slow = deferred<unknown>()
     const fast = deferred<unknown>()
     api.depositOrderList.mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise)
-    await fire('pullDownRefresh')
-    await fire('pullDownRefresh')
+    await screen.fire('pullDownRefresh')
+    await screen.fire('pullDownRefresh')
     fast.resolve(ok({ ...RECORD, withdrawAble: 9 }))
     await flushPromises()
     slow.resolve(ok({ ...RECORD, withdrawAble: 1 }))
     await flushPromises()
     expect(w.get('.deposit__summary-value').text()).toBe('9')
-    expect(entry.refreshing).toBe(false)
+    expect(screen.entry.refreshing).toBe(false)
 
     api.depositOrderList.mockResolvedValueOnce({ responseType: 'FAIL' })
-    await fire('pullDownRefresh')
+    await screen.fire('pullDownRefresh')
     expect(w.get('.deposit__summary-value').text()).toBe('9')
     expect(toasts()).toEqual(['押金信息加载失败，请稍后重试'])
   })
