@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountScreen } from '@/platform/screenHarness'
 
 const api = vi.hoisted(() => ({ queryDepositOrderList: vi.fn() }))
@@ -43,12 +43,17 @@ describe('the movements screen', () => {
   beforeEach(() => vi.clearAllMocks())
   afterEach(() => w?.unmount())
 
-  it('shows the rows and copies an order number with "复制成功"', async () => {
+  it('shows the rows and copies an order number, saying whether the copy took', async () => {
     await open(() => Promise.resolve({ responseType: 'SUCCESS', data: { depositOrderDetailDtoList: [{ orderId: 'A1', payTime: '2026-03-01 10:00:00', amount: 5 }] } }))
     expect(ui.showLoading).toHaveBeenCalledWith(expect.objectContaining({ title: '加载中' }))
     expect(w.get('.movements__row').text()).toContain('订单类型：押金充值')
+    device.setClipboardData.mockResolvedValueOnce(true).mockResolvedValueOnce(false)
     await w.get('.movements__copy').trigger('click')
-    expect(device.setClipboardData).toHaveBeenCalledWith('A1', '复制成功')
+    await flushPromises()
+    await w.get('.movements__copy').trigger('click')
+    await flushPromises()
+    expect(device.setClipboardData).toHaveBeenCalledWith('A1')
+    expect(ui.showToast.mock.calls.map(([t]) => t)).toEqual(['复制成功', '复制失败'])
   })
 
   it('an empty list says so; a failed load is the failure state instead', async () => {
