@@ -26,6 +26,9 @@ import merchant from './routes/merchant'
 import buyout from './routes/buyout'
 import giveback from './routes/giveback'
 import logistics from './routes/logistics'
+import feedback from './routes/feedback'
+import deposits from './routes/deposits'
+import cyclePay from './routes/cyclePay'
 
 export const API_PREFIX = '/kpn-api-web'
 export const CONTRACT_PREFIX = '/kpn-components-center'
@@ -34,6 +37,8 @@ export const CONTRACT_PREFIX = '/kpn-components-center'
 const areas: ((api: Hono) => void)[] = [
   components, orders, coupons, user, certification, home, catalog, product, browse, account, address, checkout, altpages, bankCard, merchant,
   buyout, giveback, logistics,
+  // complaints and comments, deposits, cyclic deduction
+  feedback, deposits, cyclePay,
 ]
 // Contract pages and other non-API documents register on the root app; a fixed contract before the
 // order contracts, whose route takes any key.
