@@ -34,7 +34,8 @@ test.describe('buy-out', () => {
     // The backend applied its own coupon: shown, and ticked in the sheet.
     await expect(couponRow).toHaveText('优惠券-50')
     const endFund = amount(await screen.locator('.lite-product__money').textContent())
-    await expect(total).toHaveText(`¥${((Math.round(endFund * 100) - 5000) / 100).toString()}`)
+    const withCoupon = `¥${((Math.round(endFund * 100) - 5000) / 100).toString()}`
+    await expect(total).toHaveText(withCoupon)
     await page.screenshot({ path: test.info().outputPath('buy-out.png') })
 
     // Untick it: priced without a coupon.
@@ -49,6 +50,8 @@ test.describe('buy-out', () => {
     await couponRow.click()
     await sheetCards(page).first().click()
     await expect(couponRow).toHaveText('优惠券-50')
+    // The tick shows at once; the total follows when the trial's reply comes.
+    await expect(total).toHaveText(withCoupon)
     const shown = amount(await total.textContent())
     expect(trials.map((b) => b.couponId ?? null)).toEqual([null, expect.stringMatching(/^CP/)])
 
