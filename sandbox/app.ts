@@ -29,6 +29,7 @@ import logistics from './routes/logistics'
 import feedback from './routes/feedback'
 import deposits from './routes/deposits'
 import cyclePay from './routes/cyclePay'
+import shareOrder from './routes/shareOrder'
 
 export const API_PREFIX = '/kpn-api-web'
 export const CONTRACT_PREFIX = '/kpn-components-center'
@@ -39,6 +40,8 @@ const areas: ((api: Hono) => void)[] = [
   buyout, giveback, logistics,
   // complaints and comments, deposits, cyclic deduction
   feedback, deposits, cyclePay,
+  // share orders
+  shareOrder,
 ]
 // Contract pages and other non-API documents register on the root app; a fixed contract before the
 // order contracts, whose route takes any key.
