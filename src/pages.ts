@@ -71,13 +71,16 @@ const rows: Row[] = [
   { route: APP_UPDATE_ROUTE, title: '', navigationStyle: 'custom', disableScroll: true, disableSwipeBack: true, transparentBackground: true },
 ]
 
-/** Screens no menu opens; reachable by a deep link only. */
+/** Screens outside the table: no menu opens them; a deep link (or a screen among them) does. */
 const unlisted: Row[] = [
   { route: 'pages/index/index1129', title: '', navigationStyle: 'custom', enablePullDownRefresh: true },
   { route: 'pages/index/index2', title: '', navigationStyle: 'custom', enablePullDownRefresh: true },
   { route: 'pages/index/indexFB', title: '', navigationStyle: 'custom', enablePullDownRefresh: true },
   { route: 'pages/index/index_old', title: '', navigationStyle: 'custom', enablePullDownRefresh: true },
   { route: 'pages/confirm/confirmFB', title: '确认订单' },
+  { route: 'pages/selfBuildOrder/index', title: '自建订单' },
+  { route: 'pages/selfBuildOrder/commodity', title: '选择商品', enablePullDownRefresh: true },
+  { route: 'pages/selfBuildOrder/detail', title: '分享订单' },
 ]
 
 function withScreen(r: Row): PageRow {

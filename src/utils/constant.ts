@@ -121,3 +121,6 @@ export const sendbackPageProductGlobalKey = 'sendbackPageProductGlobalKey_shjdsl
 export const selectAddressObjKey = 'selectAddressObjKey_89erer9'
 /** Emitted by the return-address screen once it has written `selectAddressObjKey`. */
 export const feedbackSelectAddressEvent = 'feedbackSelectAddress_ndsjk19'
+
+/** Page event of the share-order product picker: the tapped product, back to the builder. */
+export const customOrderProductOnClick = 'customOrderProductOnClick'
