@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { renderSVG } from 'uqr'
 import { createSandbox, resetAll } from '../app'
 import { ordersOf } from './orders'
 import { addressesOf } from './address'
@@ -119,7 +120,7 @@ describe('share orders belong to their merchant', () => {
     const qr = await call(`generate/share/qr/code?id=${rec.id}&uid=${MERCHANT}`)
     const picture = await app.fetch(new Request(qr.data))
     expect(picture.headers.get('content-type')).toBe('image/svg+xml')
-    expect(await picture.text()).toMatch(/^<svg[^>]*>.*<path/s)
+    expect(await picture.text()).toBe(renderSVG(`${ORIGIN}/#/pages/selfBuildOrder/detail?id=${rec.id}`, { border: 2 }))
 
     expect(await call(`delete/share/order?id=${rec.id}&uid=${MERCHANT}`)).toMatchObject({ responseType: 'SUCCESS' })
     expect((await call(`share/order/page?uid=${MERCHANT}`, { pageNumber: 1, pageSize: 50, uid: MERCHANT })).data.records).toEqual([])
