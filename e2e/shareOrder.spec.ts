@@ -144,3 +144,40 @@ test('a share order that cannot be opened shows its failure with a retry, and th
   expect(asked.filter((u) => u.includes('scan/get/share/order/detail'))).toHaveLength(2)
   expect(asked.filter((u) => u.includes('submit/order'))).toEqual([])
 })
+
+test('the picker and the records each show a failed load with a retry that loads; the picker’s search', async ({ app, page }) => {
+  const failure = () => app.top().locator('.load-failed')
+  const retried = async (endpoint: string, loaded: () => Promise<void>) => {
+    await expect(failure()).toBeVisible()
+    expect((await app.sandbox('fault', { path: endpoint })).ok()).toBe(true)
+    await failure().getByRole('button', { name: '重新加载' }).click()
+    await expect(failure()).toHaveCount(0)
+    await loaded()
+  }
+
+  const html500 = { status: 500, body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }
+  await app.sandbox('fault', { path: 'tavo/custom/create/order/lite/index/more', ...html500 })
+  await app.open('/pages/selfBuildOrder/commodity?shopId=', { uid: MERCHANT })
+  await expect(failure()).toContainText('商品加载失败')
+  await expect(app.top().getByText('没有更多啦，快去挑选商品吧～')).toHaveCount(0)
+  await retried('tavo/custom/create/order/lite/index/more', () => expect(app.top().locator('.commodity-item').first()).toBeVisible())
+
+  // An empty search asks for nothing; a search that finds nothing ends the list at once.
+  const searches: string[] = []
+  page.on('request', (r) => r.url().includes('lite/index/more') && searches.push(r.url()))
+  await app.top().getByRole('button', { name: '搜索' }).click()
+  await expect(toast(page)).toHaveText('请输入')
+  expect(searches).toEqual([])
+  await app.top().getByPlaceholder('iphone').fill('没有这种商品')
+  await app.top().getByPlaceholder('iphone').press('Enter')
+  await expect(app.top().getByText('没有更多啦，快去挑选商品吧～')).toBeVisible()
+  await expect(app.top().locator('.commodity-item')).toHaveCount(0)
+  expect(new URL(searches[0]).searchParams.get('uid')).toBe(MERCHANT)
+
+  const bare = { json: { responseType: 'FAIL', errorCode: 'X', errorMessage: '', data: null } }
+  await app.sandbox('fault', { path: 'tavo/custom/create/order/share/order/page', ...bare })
+  await app.type('/pages/selfBuildOrder/index')
+  await app.top().getByRole('tab', { name: '分享记录' }).click()
+  await expect(failure()).toContainText('分享记录加载失败')
+  await retried('tavo/custom/create/order/share/order/page', () => expect(app.top().locator('[data-test=share-card]')).toHaveCount(0))
+})

@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import { renderSVG } from 'uqr'
-import { defineState, fail, input, ok, page, stamp } from '../lib'
+import { defineState, fail, input, ok, ownedBy, page, stamp } from '../lib'
 import { findProduct, listItem, productsOf, type SeedProduct, type SeedSku } from '../seed/products'
 import { searchProducts } from './catalog'
 import { addressVO, findAddress } from './address'
@@ -136,8 +136,7 @@ async function merchantOf(c: Context): Promise<{ uid: string; body: Record<strin
 
 /** The caller's own share order named by the query `id`, or the refusal. */
 function ownShareOrder(c: Context, uid: string): ShareOrderRecord | Response {
-  const r = findShareOrder(c.req.query('id'))
-  return r && r.uid === uid ? r : fail(c, '分享订单不存在', 'SHARE_ORDER_NOT_FOUND')
+  return ownedBy(findShareOrder(c.req.query('id')), uid) ?? fail(c, '分享订单不存在', 'SHARE_ORDER_NOT_FOUND')
 }
 
 /** Where a share order's QR code leads: the customer page of this app, on the caller's origin. */
