@@ -58,6 +58,20 @@ describe('the plan of the builder', () => {
   })
 })
 
+describe('the product of the builder', () => {
+  it('takes the first SKU of a product handed back, and asks for the spec again for another product', async () => {
+    const f = useShareForm()
+    const skus = (id: number) => [{ skuId: id, specAll: [{ platformSpecId: 1, platformSpecValue: '黑' }] }]
+    api.getShareProductDetail.mockResolvedValueOnce(ok({ productSkuses: skus(11), specs: [] })).mockResolvedValueOnce(ok({ productSkuses: skus(21), specs: [] }))
+    await f.chooseProduct({ productId: 'A', name: 'A' })
+    f.confirmSpec()
+    expect([f.currentSku.value.skuId, f.skuTitle.value]).toEqual([11, '黑'])
+    await f.chooseProduct({ productId: 'B', name: 'B' })
+    expect([f.product.value?.name, f.currentSku.value.skuId, f.skuTitle.value]).toEqual(['B', 21, ''])
+    expect(api.getShareProductDetail).toHaveBeenLastCalledWith('B')
+  })
+})
+
 describe('saving a share order', () => {
   it('sends one request for two taps and succeeds only on "SUCCESS"', async () => {
     const f = useShareForm()
