@@ -30,6 +30,7 @@ import feedback from './routes/feedback'
 import deposits from './routes/deposits'
 import cyclePay from './routes/cyclePay'
 import shareOrder from './routes/shareOrder'
+import capital from './routes/capital'
 
 export const API_PREFIX = '/kpn-api-web'
 export const CONTRACT_PREFIX = '/kpn-components-center'
@@ -42,6 +43,8 @@ const areas: ((api: Hono) => void)[] = [
   feedback, deposits, cyclePay,
   // share orders
   shareOrder,
+  // the merchant's authentication and capital account
+  capital,
 ]
 // Contract pages and other non-API documents register on the root app; a fixed contract before the
 // order contracts, whose route takes any key.

@@ -31,7 +31,7 @@ interface PendingSign {
 }
 
 // Issuer by the first digits of the number; anything else is a card of another bank.
-const ISSUERS: [prefix: string, bank: string][] = [
+export const ISSUERS: [prefix: string, bank: string][] = [
   ['6222', '中国工商银行'],
   ['6217', '中国建设银行'],
   ['6228', '中国农业银行'],
@@ -75,7 +75,7 @@ export function maskCardNo(digits: string): string {
   return digits.slice(0, 4) + '*'.repeat(Math.max(0, digits.length - 8)) + digits.slice(-4)
 }
 
-const bankOf = (digits: string) => ISSUERS.find(([p]) => digits.startsWith(p))?.[1] ?? '其他银行'
+export const bankOf = (digits: string) => ISSUERS.find(([p]) => digits.startsWith(p))?.[1] ?? '其他银行'
 const hashOf = (digits: string) => createHmac('sha256', HASH_KEY).update(digits).digest('hex')
 
 /** Why a credit card's expiry and check value cannot be used; '' when they can. */

@@ -76,7 +76,7 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 }
 
 /** The card of two uploaded photos, or why it cannot be read. */
-function cardOf(frontUrl: unknown, backUrl: unknown): FakeCard | string {
+export function cardOf(frontUrl: unknown, backUrl: unknown): FakeCard | string {
   const front = uploadedFile(frontUrl)
   const back = uploadedFile(backUrl)
   if (!front || !back) return '未识别到身份证，请重新上传'

@@ -16,6 +16,6 @@ export function rentingBody(f: RentingFields, who: { uid: string } | { inviteCod
 }
 
 /** What an accepted application shows: the backend's message, or a plain word when it gave none. */
-export function acceptedText(data: unknown): string {
-  return typeof data === 'string' && data.trim() ? data : '提交成功'
+export function acceptedText(data: unknown, fallback = '提交成功'): string {
+  return typeof data === 'string' && data.trim() ? data : fallback
 }
