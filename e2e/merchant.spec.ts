@@ -54,15 +54,15 @@ test('a customer applies as a merchant from the my tab, lands on the authenticat
   await expect.poll(() => app.route()).toBe('pages/merchantAuthentication/merchantAuthentication')
   await expect(page.locator('.ob-navbar__title')).toHaveText('商户认证')
 
-  // Personal and enterprise authentication come with the next screens; until then the navigator refuses them.
+  // The chooser leads on to either authentication.
   await app.top().getByRole('button', { name: '个人认证' }).click()
+  await expect.poll(() => app.route()).toBe('pages/merchantAuthentication/personalAuthentication')
+  await page.goBack()
   await app.top().getByRole('button', { name: '企业认证' }).click()
-  await expect
-    .poll(() => refused)
-    .toEqual([
-      'navigation refused: unknown route /pages/merchantAuthentication/personalAuthentication',
-      'navigation refused: unknown route /pages/merchantAuthentication/enterpriseCertification',
-    ])
+  await expect.poll(() => app.route()).toBe('pages/merchantAuthentication/enterpriseCertification')
+  await page.goBack()
+  await expect.poll(() => app.route()).toBe('pages/merchantAuthentication/merchantAuthentication')
+  expect(refused).toEqual([])
 
   await page.goBack()
   await expect.poll(() => app.route()).toBe('pages/login/settle')
