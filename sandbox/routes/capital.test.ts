@@ -216,7 +216,7 @@ describe('authentication', () => {
 
   it.each<[string, string, (b: any) => object]>([
     ['a name the card does not show', 'personal', (b) => ({ userName: b.userName + '甲' })],
-    ['a card number the photo does not show', 'personal', (b) => ({ adminBankNumber: '6222020000000000000' })],
+    ['a card number the photo does not show', 'personal', (b) => ({ adminBankNumber: b.adminBankNumber.slice(0, -1) + ((Number(b.adminBankNumber.slice(-1)) + 1) % 10) })],
     ['an account holder other than the card’s', 'personal', () => ({ adminName: '别人' })],
     ['no bank-card photo', 'personal', () => ({ backUrl: '' })],
     ['a company name the licence does not show', 'enterprise', (b) => ({ businessName: b.businessName + '分公司' })],

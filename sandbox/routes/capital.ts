@@ -4,7 +4,7 @@
 // always gives the same made-up card or licence. Nothing read from a photo is printed, and of the
 // payout account only the bank and the last four digits are kept. Amounts are kept in fen. Every call
 // answers only for the user its query names.
-import type { Hono } from 'hono'
+import type { Context, Hono } from 'hono'
 import { createHash } from 'node:crypto'
 import { defineState, fail, input, ok, page, stamp } from '../lib'
 import { merchants } from './account'
@@ -233,22 +233,28 @@ function row(r: CapitalRecord) {
     : { remark: r.remark, createTime: r.createTime, money: yuan(r.fen), ...direction }
 }
 
-export default function capital(api: Hono) {
-  api.post('/tavo/userCertification/bankcardOcr', async (c) => {
-    const b = await input(c)
-    const u = namedUser(c, b)
-    if (u instanceof Response) return u
-    const photo = uploadedFile(b.bankUrl)
-    return photo ? ok(c, readBankCard(photo)) : fail(c, '未识别到银行卡，请重新上传')
-  })
+/** The account of the merchant a call names, or the refusal: not the named user, or no merchant. */
+function merchantAccount(c: Context, body?: Record<string, unknown>): { uid: string; account: CapitalAccount } | Response {
+  const u = namedUser(c, body)
+  if (u instanceof Response) return u
+  if (merchants.v.get(u.uid)?.isAgent !== 1) return fail(c, '您还不是商户')
+  return { uid: u.uid, account: accountOf(u.uid) }
+}
 
-  api.post('/tavo/userCertification/licenseOcr', async (c) => {
+/** A read of one uploaded photo for the user the call names. */
+function photoRead<T>(api: Hono, path: string, field: string, reader: (bytes: Uint8Array) => T, unreadable: string) {
+  api.post(path, async (c) => {
     const b = await input(c)
     const u = namedUser(c, b)
     if (u instanceof Response) return u
-    const photo = uploadedFile(b.image)
-    return photo ? ok(c, readLicence(photo)) : fail(c, '未识别到营业执照，请重新上传')
+    const photo = uploadedFile(b[field])
+    return photo ? ok(c, reader(photo)) : fail(c, unreadable)
   })
+}
+
+export default function capital(api: Hono) {
+  photoRead(api, '/tavo/userCertification/bankcardOcr', 'bankUrl', readBankCard, '未识别到银行卡，请重新上传')
+  photoRead(api, '/tavo/userCertification/licenseOcr', 'image', readLicence, '未识别到营业执照，请重新上传')
 
   api.post('/tavo/merchantOrder/authMetchUser', async (c) => {
     const b = await input(c)
@@ -265,43 +271,38 @@ export default function capital(api: Hono) {
   })
 
   api.get('/tavo/merchantOrder/getTheCapitalAccount', (c) => {
-    const u = namedUser(c)
-    if (u instanceof Response) return u
-    if (merchants.v.get(u.uid)?.isAgent !== 1) return fail(c, '您还不是商户')
-    const a = accountOf(u.uid)
-    return ok(c, { availableBalance: yuan(a.balanceFen), totalIncome: yuan(a.incomeFen) })
+    const m = merchantAccount(c)
+    if (m instanceof Response) return m
+    return ok(c, { availableBalance: yuan(m.account.balanceFen), totalIncome: yuan(m.account.incomeFen) })
   })
 
   // Both times or neither: with neither, every record of the type.
   api.post('/tavo/merchantOrder/obtainTheWithdrawalRecordOfTheCapital', async (c) => {
     const b = await input(c)
-    const u = namedUser(c, b)
-    if (u instanceof Response) return u
-    if (merchants.v.get(u.uid)?.isAgent !== 1) return fail(c, '您还不是商户')
+    const m = merchantAccount(c, b)
+    if (m instanceof Response) return m
     const type = Number(b.type)
     if (type !== WITHDRAWAL && type !== COMMISSION) return fail(c, '记录类型不正确')
     const start = text(b.startTime)
     const end = text(b.endTime)
     if ((start && !STAMP.test(start)) || (end && !STAMP.test(end))) return fail(c, '时间格式不正确')
-    const list = accountOf(u.uid).records.filter((r) => r.type === type && (!start || r.createTime >= start) && (!end || r.createTime <= end))
+    const list = m.account.records.filter((r) => r.type === type && (!start || r.createTime >= start) && (!end || r.createTime <= end))
     const p = page(list, b.pageNumber, b.pageSize, 20)
     return ok(c, { ...p, records: p.records.map(row) })
   })
 
   api.get('/tavo/merchantOrder/getTheBalanceAndBankName', (c) => {
-    const u = namedUser(c)
-    if (u instanceof Response) return u
-    if (merchants.v.get(u.uid)?.isAgent !== 1) return fail(c, '您还不是商户')
-    const a = accountOf(u.uid)
-    return ok(c, { availableBalance: yuan(a.balanceFen), bankName: a.bankName })
+    const m = merchantAccount(c)
+    if (m instanceof Response) return m
+    return ok(c, { availableBalance: yuan(m.account.balanceFen), bankName: m.account.bankName })
   })
 
   api.post('/tavo/merchantOrder/submitTheWithdrawalApplicationOfTheCapital', async (c) => {
     const b = await input(c)
-    const u = namedUser(c, b)
-    if (u instanceof Response) return u
-    if (merchants.v.get(u.uid)?.isCertification !== 1) return fail(c, '请先完成商户认证')
-    const a = accountOf(u.uid)
+    const m = merchantAccount(c, b)
+    if (m instanceof Response) return m
+    if (merchants.v.get(m.uid)?.isCertification !== 1) return fail(c, '请先完成商户认证')
+    const a = m.account
     const fen = withdrawalFen(b.amount, a.balanceFen)
     if (typeof fen === 'string') return fail(c, fen)
     a.balanceFen -= fen

@@ -2,7 +2,7 @@
 // it on the backend under the screen's own "加载中" overlay (the latest read of each kind decides),
 // and submit once at a time, going on to the capital console only on "SUCCESS". The application
 // lives in screen state only.
-import { reactive, useTemplateRef } from 'vue'
+import { computed, reactive, useTemplateRef } from 'vue'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { isSuccess, onAlipayTo, type ApiResponse } from '@/utils'
 import { certificationOcr } from '@/api/certification'
@@ -35,39 +35,51 @@ export function useMerchantAuth(start: MerchantAuthDto) {
   }
 
   /**
-   * One read under the overlay. `apply` gets the reply of the latest read of `kind` only; `rejected`
-   * runs when that read was refused (the request has said why).
+   * One read under the overlay. `take` gets the record of the latest read of `kind` only, when the
+   * reply holds one (`readRecord`); `rejected` runs when that read was refused (the request has said why).
    */
-  async function read<T>(kind: string, call: () => Promise<ApiResponse<T>>, apply: (res: ApiResponse<T>) => void, rejected?: () => void) {
+  async function read<T extends object>(
+    kind: string,
+    call: () => Promise<ApiResponse<T | null>>,
+    take: (record: T) => void,
+    opts: { checkStatus?: boolean; rejected?: () => void } = {},
+  ) {
     const mine = ++seq
     latest.set(kind, mine)
     if (reading++ === 0) showLoading({ title: '加载中' })
     try {
       const res = await call()
-      if (latest.get(kind) === mine) apply(res)
+      const record = latest.get(kind) === mine ? readRecord(res, opts.checkStatus) : null
+      if (record) take(record)
     } catch {
-      if (latest.get(kind) === mine) rejected?.()
+      if (latest.get(kind) === mine) opts.rejected?.()
     } finally {
       // a refusal's toast has taken the overlay's place and stays
       if (--reading === 0) hideLoading()
     }
   }
 
+  /** Puts a new photo into `field` and reads it. */
+  async function pickAndRead<T extends object>(
+    field: 'backUrl' | 'businessLicense',
+    call: (url: string) => Promise<ApiResponse<T | null>>,
+    take: (record: T) => void,
+    checkStatus = true,
+  ): Promise<void> {
+    if (!(await pickPhoto(field))) return
+    const url = dto[field] ?? ''
+    void read(field, () => call(url), take, { checkStatus })
+  }
+
   /** Reads the identity card once both sides are on screen; a refused read clears both sides. */
   function readIdentity(): void {
     if (!dto.idCardFrontUrl || !dto.idCardBackUrl) return
     const body = { frontUrl: dto.idCardFrontUrl, backUrl: dto.idCardBackUrl, uid: dto.uid }
-    void read(
-      'identity',
-      () => certificationOcr(body),
-      (res) => {
-        const card = readRecord(res)
-        if (card) applyIdentity(dto, card)
-      },
-      () => {
+    void read('identity', () => certificationOcr(body), (card) => applyIdentity(dto, card), {
+      rejected: () => {
         dto.idCardFrontUrl = dto.idCardBackUrl = ''
       },
-    )
+    })
   }
 
   async function pickIdentity(side: 'idCardFrontUrl' | 'idCardBackUrl'): Promise<void> {
@@ -95,5 +107,8 @@ export function useMerchantAuth(start: MerchantAuthDto) {
     onAlipayTo(CONSOLE_ROUTE)
   }
 
-  return { dto, pickPhoto, pickIdentity, read, submit }
+  /** What the frame shows of the identity card. */
+  const identity = computed(() => ({ userName: dto.userName, idCardNumber: dto.idCardNumber, frontUrl: dto.idCardFrontUrl, backUrl: dto.idCardBackUrl }))
+
+  return { dto, identity, pickIdentity, pickAndRead, submit }
 }
