@@ -45,6 +45,7 @@ test('a settled-in merchant authenticates as a person, opens the console, withdr
     await app.top().getByRole('button', { name: '个人认证' }).click()
     await expect.poll(() => app.route()).toBe('pages/merchantAuthentication/personalAuthentication')
     await expect(page.locator('.ob-navbar__title')).toHaveText('个人认证')
+    await expect(app.top().locator('.proof-tile__title')).toHaveText(['头像面', '国徽面', '银行卡'])
 
     const [front, back, card] = await pictures(page, 3)
     await pickInto(app, '头像面', front)
@@ -148,6 +149,7 @@ test('an enterprise authenticates with its licence, a corporate account and the 
   await app.open('/pages/merchantAuthentication/merchantAuthentication', { uid: MERCHANT })
   await app.top().getByRole('button', { name: '企业认证' }).click()
   await expect(page.locator('.ob-navbar__title')).toHaveText('企业认证')
+  await expect(app.top().locator('.proof-tile__title')).toHaveText(['营业执照', '头像面', '国徽面'])
   const [licence, front, back] = await pictures(page, 3)
   await pickInto(app, '营业执照', licence)
   await expect(field(app, '公司名称')).toHaveValue(/有限公司$/)
