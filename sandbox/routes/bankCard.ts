@@ -75,7 +75,7 @@ export function maskCardNo(digits: string): string {
   return digits.slice(0, 4) + '*'.repeat(Math.max(0, digits.length - 8)) + digits.slice(-4)
 }
 
-export const bankOf = (digits: string) => ISSUERS.find(([p]) => digits.startsWith(p))?.[1] ?? '其他银行'
+const bankOf = (digits: string) => ISSUERS.find(([p]) => digits.startsWith(p))?.[1] ?? '其他银行'
 const hashOf = (digits: string) => createHmac('sha256', HASH_KEY).update(digits).digest('hex')
 
 /** Why a credit card's expiry and check value cannot be used; '' when they can. */
