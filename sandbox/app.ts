@@ -31,6 +31,8 @@ import deposits from './routes/deposits'
 import cyclePay from './routes/cyclePay'
 import shareOrder from './routes/shareOrder'
 import capital from './routes/capital'
+import merchantOrders from './routes/merchantOrders'
+import settlement from './routes/settlement'
 
 export const API_PREFIX = '/kpn-api-web'
 export const CONTRACT_PREFIX = '/kpn-components-center'
@@ -45,6 +47,8 @@ const areas: ((api: Hono) => void)[] = [
   shareOrder,
   // the merchant's authentication and capital account
   capital,
+  // the merchant's orders, stock and figures
+  merchantOrders, settlement,
 ]
 // Contract pages and other non-API documents register on the root app; a fixed contract before the
 // order contracts, whose route takes any key.

@@ -3,7 +3,7 @@ import type { Hono } from 'hono'
 import { defineState, escapeHtml, fail, input, ok, uidOf } from '../lib'
 import { glyph, type GlyphName } from '../seed/images'
 import { listItem, products } from '../seed/products'
-import { NO_PHOTO_UID, VERIFIED_UID, lastSignedInUid } from './user'
+import { NEW_MERCHANT_UID, NO_PHOTO_UID, VERIFIED_UID, lastSignedInUid } from './user'
 
 /** The link of the service entry that the my tab routes through the merchant check. */
 export const MERCHANT_LINK = '/pages/managementCapital/managementCapital'
@@ -44,6 +44,7 @@ export const merchants = defineState(
     new Map<string, MerchantFlags>([
       [VERIFIED_UID, { isAgent: 1, isCertification: 1 }],
       [NO_PHOTO_UID, { isAgent: 1, isCertification: 0 }],
+      [NEW_MERCHANT_UID, { isAgent: 1, isCertification: 1 }],
     ]),
 )
 

@@ -34,6 +34,8 @@ export const NO_PHOTO_UID = '10002'
 export const UNVERIFIED_UID = '10003'
 /** The customer of the buy-out, return and logistics screens (orders seeded by the orders area). */
 export const AFTER_RENT_UID = '10004'
+/** An authenticated merchant with nothing in its books yet. */
+export const NEW_MERCHANT_UID = '10005'
 
 const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const MOBILE = /^1[3-9]\d{9}$/
@@ -79,6 +81,7 @@ const users = defineState(() => {
     }),
     seedUser(UNVERIFIED_UID, '13800010003', '未实名用户'),
     seedUser(AFTER_RENT_UID, '13800010004', '租后服务用户', { name: '王五', certification: 'UN_UPLOAD', idCard: '3101**********4321' }),
+    seedUser(NEW_MERCHANT_UID, '13800010005', '新商户', { name: '赵六' }),
   ]
   return { list, nextUid: 20001, lastSignedIn: '' }
 })

@@ -8,6 +8,8 @@ export interface PickOptions {
   /** Largest picture taken, in bytes; a larger one gets `tooLargeText` and is not uploaded. */
   maxBytes?: number
   tooLargeText?: string
+  /** Called with the picture's local address once it is taken, before its upload starts. */
+  onPicked?: (path: string) => void
 }
 
 export function useProofUpload() {
@@ -35,6 +37,7 @@ export function useProofUpload() {
     }
     const mine = ++seq
     latest.set(tile, mine)
+    opts.onPicked?.(files[0].path)
     let urls: string[]
     try {
       urls = await Promise.all(files.map((f) => fileUploadHandler(f.path)))
