@@ -124,9 +124,13 @@ function reportProblem(b: Record<string, unknown>): string {
   return ''
 }
 
-function offeredOf(c: Context, book: MerchantBook): OfferedOrder | Response {
+/** The merchant's book and its offered order the query names, or the refusal. */
+function offeredOf(c: Context): { book: MerchantBook; o: OfferedOrder } | Response {
+  const u = authenticatedMerchant(c)
+  if (u instanceof Response) return u
+  const book = bookOf(u.uid)
   const o = book.offered.find((x) => x.orderId === text(c.req.query('orderId')))
-  return o ?? fail(c, '订单不存在或已被处理')
+  return o ? { book, o } : fail(c, '订单不存在或已被处理')
 }
 
 export default function merchantOrders(api: Hono) {
@@ -138,11 +142,9 @@ export default function merchantOrders(api: Hono) {
 
   // A missing SKU comes back as a refusal with a stock code and no message.
   api.get('/tavo/merchantOrder/orderClaim', (c) => {
-    const u = authenticatedMerchant(c)
-    if (u instanceof Response) return u
-    const book = bookOf(u.uid)
-    const o = offeredOf(c, book)
-    if (o instanceof Response) return o
+    const found = offeredOf(c)
+    if (found instanceof Response) return found
+    const { book, o } = found
     if (!book.stocked.includes(o.productId)) return fail(c, '', NOT_STOCKED)
     const units = book.stock.get(o.skuId) ?? 0
     if (units < 1) return fail(c, '', NO_STOCK)
@@ -161,12 +163,9 @@ export default function merchantOrders(api: Hono) {
   })
 
   api.get('/tavo/merchantOrder/orderBack', (c) => {
-    const u = authenticatedMerchant(c)
-    if (u instanceof Response) return u
-    const book = bookOf(u.uid)
-    const o = offeredOf(c, book)
-    if (o instanceof Response) return o
-    book.offered = book.offered.filter((x) => x !== o)
+    const found = offeredOf(c)
+    if (found instanceof Response) return found
+    found.book.offered = found.book.offered.filter((x) => x !== found.o)
     return ok(c, null)
   })
 

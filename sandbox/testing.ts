@@ -1,0 +1,12 @@
+// Calling the sandbox the way the app does, for the areas' tests.
+import type { Hono } from 'hono'
+
+export const SANDBOX_ORIGIN = 'http://sandbox'
+
+/** A GET of `path` under `base`, or a POST of `body` as JSON; resolves with the reply's JSON. */
+export function apiCaller(app: Hono, base: string) {
+  return async (path: string, body?: Record<string, unknown>): Promise<any> => {
+    const init = body ? { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) } : {}
+    return (await app.fetch(new Request(SANDBOX_ORIGIN + base + path, init))).json()
+  }
+}
