@@ -3,10 +3,13 @@ import type { Hono } from 'hono'
 
 export const SANDBOX_ORIGIN = 'http://sandbox'
 
+/** What the server hands the app about a call from this machine (its controls answer nothing else). */
+export const FROM_LOOPBACK = { incoming: { socket: { remoteAddress: '127.0.0.1' } } }
+
 /** A GET of `path` under `base`, or a POST of `body` as JSON; resolves with the reply's JSON. */
 export function apiCaller(app: Hono, base: string) {
   return async (path: string, body?: Record<string, unknown>): Promise<any> => {
     const init = body ? { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) } : {}
-    return (await app.fetch(new Request(SANDBOX_ORIGIN + base + path, init))).json()
+    return (await app.fetch(new Request(SANDBOX_ORIGIN + base + path, init), FROM_LOOPBACK)).json()
   }
 }

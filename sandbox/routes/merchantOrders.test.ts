@@ -14,10 +14,8 @@ const stockOf = async (productId: string, skuId: string) =>
   (await call(`getPurchaseKnapsackInventory?uid=${MERCHANT}`, { productId, skuId, uid: MERCHANT })).data[0]
 const figures = async () => (await call(`getDataStatistics?uid=${MERCHANT}`)).data
 
-async function pay(payUrl: string) {
-  const res = await app.fetch(new Request(SANDBOX_ORIGIN + '/__sandbox/cashier', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ orderInfo: payUrl }) }))
-  return ((await res.json()) as any).resultStatus
-}
+const cashier = apiCaller(app, '/kpn-api-web/__sandbox/')
+const pay = async (payUrl: string) => (await cashier('cashier', { orderInfo: payUrl })).resultStatus
 
 async function upload(): Promise<string> {
   const form = new FormData()

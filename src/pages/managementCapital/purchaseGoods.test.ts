@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { PAGE_ENTRY, type PageEntry } from '@/platform/navigator'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mountScreen } from '@/platform/screenHarness'
 import * as ui from '@/platform/ui'
 
 const api = vi.hoisted(() => ({ getPurchaseKnapsackInventory: vi.fn(), placeAnOrder: vi.fn() }))
@@ -27,15 +27,11 @@ const A = {
 const B = { productId: '1004', productName: '华为 Mate 70', num: 1, specs: [spec([400, '曜石黑']), spec([450, '256G'])], productSkuses: [{ skuId: 100400, marketPrice: 10, specAll: [{ platformSpecId: 400 }, { platformSpecId: 450 }] }] }
 const PAID_ANSWER = { resultCode: '9000', rawdata: JSON.stringify({ resultStatus: '9000' }) }
 
-let entry: PageEntry
 let w: VueWrapper
 let toast: MockInstance<typeof ui.showToast>
 
 async function open(query: Record<string, string> = {}) {
-  entry = { handlers: new Map() } as unknown as PageEntry
-  w = mount(PurchaseGoods, { global: { provide: { [PAGE_ENTRY as symbol]: entry } } })
-  entry.handlers.get('load')?.forEach((fn) => fn(query))
-  await flushPromises()
+  w = (await mountScreen(PurchaseGoods, query)).w
 }
 
 const said = () => toast.mock.calls.map(([t]) => t)
