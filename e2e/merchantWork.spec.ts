@@ -36,9 +36,11 @@ function settlementBodies(page: Page): Record<string, unknown>[] {
   return bodies
 }
 
-test('settlement details: all claimed orders at first, then those of a day range; a period opens one at a time', async ({ app, page }) => {
+test('settlement details from the console: all claimed orders at first, then those of a day range; a period opens one at a time', async ({ app, page }) => {
   const bodies = settlementBodies(page)
-  await app.open(screen('detailsSettlement'), { uid: MERCHANT })
+  await app.open(screen('managementCapital'), { uid: MERCHANT })
+  await app.top().getByRole('button', { name: '结算明细' }).click()
+  await expect.poll(() => app.route()).toBe('pages/managementCapital/detailsSettlement')
   const cards = app.top().locator('[data-test="settlement"]')
   await expect(cards).toHaveCount(4)
   expect(bodies[0]).toMatchObject({ uid: MERCHANT, startTime: '', endTime: '' })
@@ -97,8 +99,10 @@ for (const name of ['detailsSettlement', 'orderClaim', 'purchaseGoods']) {
 /** The claim card of a product. */
 const claimCard = (app: AppDriver, product: string) => app.top().locator('[data-test="claim-order"]', { hasText: product })
 
-test('a claim short of stock offers the purchase; the stock bought through the cashier lets the claim go through', async ({ app, page }) => {
-  await app.open(screen('orderClaim'), { uid: MERCHANT })
+test('from the console, a claim short of stock offers the purchase; the stock bought through the cashier lets the claim go through', async ({ app, page }) => {
+  await app.open(screen('managementCapital'), { uid: MERCHANT })
+  await app.top().getByRole('button', { name: '订单认领' }).click()
+  await expect.poll(() => app.route()).toBe('pages/managementCapital/orderClaim')
   const card = claimCard(app, 'iPhone 16 Pro')
   await expect(card.locator('.claim__row')).toHaveText(['已支付期数/总期数1/6', '已付租金547.5元', /^起租时间\d{4}-\d\d-\d\d 09:00:00$/, '订单状态待发货', '是否认领认领退回'])
 
@@ -257,9 +261,9 @@ test('statistics: six figures, the first four after "¥"', async ({ app }) => {
   ])
 })
 
-test('personal information: nickname, authenticated name, phone and the masked bank account', async ({ app }) => {
+test('personal information: nickname, authenticated name, phone and the payout account', async ({ app }) => {
   await app.open(screen('personalInformation'), { uid: MERCHANT })
-  await expect(app.top().locator('.van-cell')).toHaveText(['账户昵称优选数码租赁', '实名认证名称张三', '手机号13800010001', '银行账户6222 **** **** 0123'])
+  await expect(app.top().locator('.van-cell')).toHaveText(['账户昵称优选数码租赁', '实名认证名称张三', '手机号13800010001', '银行账户中国工商银行(尾号6218)'])
 })
 
 test('the invitation picture spans the screen at 1461 for 750 and leads to the invited sign-up with the code', async ({ app, page }) => {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox, resetAll } from '../app'
 import { SANDBOX_ORIGIN, apiCaller } from '../testing'
 import { stamp } from '../lib'
+import { accountOf } from './capital'
 import { inviteCodeOf } from './merchant'
 import { NEW_MERCHANT_UID, NO_PHOTO_UID, UNVERIFIED_UID, VERIFIED_UID } from './user'
 
@@ -92,8 +93,13 @@ describe('statistics and personal information', () => {
     })
   })
 
-  it('the nickname, the authenticated name, the phone and only a masked bank account', async () => {
-    expect((await call(`getPersonalInformation?uid=${MERCHANT}`, {})).data).toEqual({ businessName: '优选数码租赁', idUserName: '张三', phone: '13800010001', bankNo: '6222 **** **** 0123' })
+  it('the nickname, the authenticated name, the phone and the payout account as authentication kept it', async () => {
+    expect((await call(`getPersonalInformation?uid=${MERCHANT}`, {})).data).toEqual({ businessName: '优选数码租赁', idUserName: '张三', phone: '13800010001', bankNo: '中国工商银行(尾号6218)' })
+
+    // A merchant authenticated since: the account its authentication recorded.
+    expect((await call(`getPersonalInformation?uid=${NEW_MERCHANT_UID}`, {})).data).toEqual({ businessName: '赵六的小店', idUserName: '赵六', phone: '13800010005', bankNo: '' })
+    accountOf(NEW_MERCHANT_UID).bankName = '招商银行(尾号6868)'
+    expect((await call(`getPersonalInformation?uid=${NEW_MERCHANT_UID}`, {})).data.bankNo).toBe('招商银行(尾号6868)')
   })
 })
 

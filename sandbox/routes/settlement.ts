@@ -7,6 +7,7 @@ import { fail, input, ok } from '../lib'
 import { findProduct } from '../seed/products'
 import { renderInvitation } from '../seed/invitation'
 import { bookOf, productStock, skuName, skuOf, type ClaimedOrder } from '../seed/merchantBooks'
+import { accountOf } from './capital'
 import { inviteCodeOf, inviteCodes, rentingApplications } from './merchant'
 import { authenticatedMerchant } from './merchantOrders'
 
@@ -90,7 +91,8 @@ export default function settlement(api: Hono) {
       businessName: book.businessName || settleInName(u.uid) || u.nickName,
       idUserName: u.name || u.userName,
       phone: u.telephone,
-      bankNo: book.bankNo,
+      // the account withdrawals go to, as authentication recorded it (bank and last four digits)
+      bankNo: accountOf(u.uid).bankName,
     })
   })
 

@@ -53,8 +53,6 @@ export interface OfflineReport {
 
 export interface MerchantBook {
   businessName: string
-  /** The receiving account, masked as the backend shows it. */
-  bankNo: string
   offered: OfferedOrder[]
   /** Products the merchant stocks, in the order its inventory lists them. */
   stocked: string[]
@@ -127,7 +125,6 @@ function offered(productId: string, skuIndex: number, status: string, periodYuan
 function busyBook(): MerchantBook {
   return {
     businessName: '优选数码租赁',
-    bankNo: '6222 **** **** 0123',
     offered: [
       // iPhone 16 Pro 原色钛金属 128G: stocked, but none of that SKU left.
       offered('1001', 0, '04', 547.5, 6, 1, 1),
@@ -160,7 +157,6 @@ function busyBook(): MerchantBook {
 
 const emptyBook = (): MerchantBook => ({
   businessName: '',
-  bankNo: '',
   offered: [],
   stocked: [],
   stock: new Map(),

@@ -23,7 +23,7 @@ import ManagementCapital from './managementCapital.vue'
 import CapitalAccount from './capitalAccount.vue'
 import Withdrawal from './withdrawal.vue'
 import { CONSOLE_GROUPS, MERCHANT_CONSOLE_URL } from './consoleTiles'
-import { amountText, dayOf, endTimeOf, startTimeOf, statusText } from './recordRules'
+import { amountText, statusText } from './recordRules'
 
 const ok = <T>(data: T) => ({ responseType: 'SUCCESS', httpStatus: 200, data })
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ bankName: `银行${from + i}`, remark: `佣金${from + i}`, createTime: '2026-01-02 10:00:00', money: '10.00', changeMoneyType: 2, status: 1 }))
@@ -53,15 +53,15 @@ const tapTab = async (title: string) => {
   await flushPromises()
 }
 const search = async () => {
-  await w.find('.capital__search').trigger('click')
+  await w.find('.date-range__search').trigger('click')
   await flushPromises()
 }
 
 /** Confirms `day` ("YYYY-MM-DD") in the start or end picker, as its confirm event carries it. */
 async function chooseDay(which: 0 | 1, day: string) {
-  await w.findAll('.capital__day')[which].trigger('click')
+  await w.findAll('.date-range__day')[which].trigger('click')
   await flushPromises()
-  const picker = w.findAllComponents({ name: 'van-date-picker' })[which]
+  const picker = w.findComponent({ name: 'van-date-picker' })
   picker.vm.$emit('confirm', { selectedValues: day.split('-'), selectedOptions: [], selectedIndexes: [] })
   await flushPromises()
 }
@@ -138,11 +138,6 @@ describe('record rows and days', () => {
     [null, ''],
   ])('status %s reads %j', (s, text) => expect(statusText(s)).toBe(text))
 
-  it('a day is the whole calendar day: from 00:00:00 to 23:59:59; the picker columns must name a real day', () => {
-    expect([startTimeOf(dayOf(['2026', '03', '09'])), endTimeOf(dayOf(['2026', '03', '09']))]).toEqual(['2026-03-09 00:00:00', '2026-03-09 23:59:59'])
-    expect(dayOf(['2026', '02', '30'])).toBe('')
-    expect([startTimeOf(''), endTimeOf('')]).toEqual(['', ''])
-  })
 })
 
 describe('the capital account', () => {
@@ -180,7 +175,7 @@ describe('the capital account', () => {
   it('search sends only with both days; with one it empties the list, sends nothing and shows the empty state', async () => {
     await open(CapitalAccount)
     await chooseDay(0, '2026-03-09')
-    expect(w.findAll('.capital__day')[0].text()).toBe('2026-03-09')
+    expect(w.findAll('.date-range__day')[0].text()).toBe('2026-03-09')
     expect(queries()).toHaveLength(1)
     await search()
     expect(queries()).toHaveLength(1)

@@ -1,26 +1,5 @@
-// How the capital account's query and rows read: days of the date bar as the backend's times, the
-// sign before an amount and the text of a withdrawal's status.
-import dayjs from 'dayjs'
-import customParseFormat from 'dayjs/plugin/customParseFormat'
+// How the capital account's rows read: the sign before an amount and the text of a withdrawal's status.
 import type { WithdrawalRecordVO } from '@/types/capital'
-
-dayjs.extend(customParseFormat)
-
-export const DAY = 'YYYY-MM-DD'
-
-/** The picker's columns (year, month, day) as a day "YYYY-MM-DD"; '' when they name no day. */
-export function dayOf(columns: readonly string[]): string {
-  const d = dayjs(columns.join('-'), DAY, true)
-  return d.isValid() ? d.format(DAY) : ''
-}
-
-/** A day's columns for the picker. */
-export function columnsOf(day: dayjs.Dayjs): string[] {
-  return [day.format('YYYY'), day.format('MM'), day.format('DD')]
-}
-
-export const startTimeOf = (day: string) => (day ? `${day} 00:00:00` : '')
-export const endTimeOf = (day: string) => (day ? `${day} 23:59:59` : '')
 
 const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
 

@@ -9,7 +9,7 @@ import { isSuccess } from '@/utils'
 import { usePagedList } from '@/components/productItem/usePagedList'
 import { obtainTheWithdrawalRecordOfTheCapital } from '@/api/capital'
 import type { RecordType, WithdrawalRecordVO } from '@/types/capital'
-import { endTimeOf, startTimeOf } from './recordRules'
+import { dayRange } from '@/components/dateRangeBar/dayRange'
 
 export const PAGE_SIZE = 20
 
@@ -43,7 +43,7 @@ export function useCapitalRecords(uid: string) {
     return pager.restart(true)
   }
 
-  const fromBar = (): Asked => ({ type, startTime: startTimeOf(startDay.value), endTime: endTimeOf(endDay.value) })
+  const fromBar = (): Asked => ({ type, ...dayRange(startDay.value, endDay.value) })
 
   /** With both days set, the records between them; otherwise an empty list and nothing sent. */
   function search() {
