@@ -13,3 +13,13 @@ export function apiCaller(app: Hono, base: string) {
     return (await app.fetch(new Request(SANDBOX_ORIGIN + base + path, init), FROM_LOOPBACK)).json()
   }
 }
+
+/** Uploads `bytes` as the app's picture upload does; resolves with the stored file's address. */
+export function pictureUploader(app: Hono) {
+  return async (bytes: number[]): Promise<string> => {
+    const form = new FormData()
+    form.append('multipartFile', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'a.png')
+    const res = await app.fetch(new Request(SANDBOX_ORIGIN + '/kpn-api-web/tavo/api/components/uploadFile', { method: 'POST', body: form }), FROM_LOOPBACK)
+    return ((await res.json()) as any).data
+  }
+}

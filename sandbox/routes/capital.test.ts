@@ -3,22 +3,14 @@ import { createSandbox, resetAll } from '../app'
 import { luhnValid } from './bankCard'
 import { readBankCard, readLicence, usccCheck, withdrawalFen, yuan } from './capital'
 import { NO_PHOTO_UID, UNVERIFIED_UID, VERIFIED_UID } from './user'
+import { apiCaller, pictureUploader } from '../testing'
 
 const app = createSandbox()
-const API = 'http://sandbox/kpn-api-web/tavo/'
 let printed: string[]
 
-async function call(path: string, body?: Record<string, unknown>) {
-  const init = body ? { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) } : {}
-  return (await (await app.fetch(new Request(API + path, init))).json()) as any
-}
+const call = apiCaller(app, '/kpn-api-web/tavo/')
 
-async function upload(bytes: number[]): Promise<string> {
-  const form = new FormData()
-  form.append('multipartFile', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'a.png')
-  const res = await app.fetch(new Request(API + 'api/components/uploadFile', { method: 'POST', body: form }))
-  return ((await res.json()) as any).data
-}
+const upload = pictureUploader(app)
 
 const balanceOf = async (uid: string) => (await call(`merchantOrder/getTheBalanceAndBankName?uid=${uid}`)).data
 const flags = async (uid: string) => (await call(`merchantOrder/getUidDetermineWhetherToEnter?uid=${uid}`)).data

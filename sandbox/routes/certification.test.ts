@@ -2,22 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSandbox, resetAll } from '../app'
 import { readCard, validIdCard } from './certification'
 import { NO_PHOTO_UID, UNVERIFIED_UID, VERIFIED_UID, findUser } from './user'
+import { apiCaller, pictureUploader } from '../testing'
 
 const app = createSandbox()
-const API = 'http://sandbox/kpn-api-web/'
 let printed: string[]
 
-async function call(path: string, body?: Record<string, unknown>) {
-  const init = body ? { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) } : {}
-  return (await (await app.fetch(new Request(API + path, init))).json()) as any
-}
+const call = apiCaller(app, '/kpn-api-web/')
 
-async function upload(bytes: number[]): Promise<string> {
-  const form = new FormData()
-  form.append('multipartFile', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'a.png')
-  const res = await app.fetch(new Request(API + 'tavo/api/components/uploadFile', { method: 'POST', body: form }))
-  return ((await res.json()) as any).data
-}
+const upload = pictureUploader(app)
 
 async function photos() {
   return { front: await upload([1, 2, 3]), back: await upload([4, 5, 6]) }

@@ -2,16 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSandbox, resetAll } from '../app'
 import { inviteCodeOf, recruitmentApplications, rentingApplications } from './merchant'
 import { NO_PHOTO_UID, UNVERIFIED_UID, VERIFIED_UID } from './user'
+import { apiCaller } from '../testing'
 
 const app = createSandbox()
-const API = 'http://sandbox/kpn-api-web/tavo/'
 const PHONE = '13912345678'
 let printed: string[]
 
-async function call(path: string, body?: Record<string, unknown>) {
-  const init = body ? { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) } : {}
-  return (await (await app.fetch(new Request(API + path, init))).json()) as any
-}
+const call = apiCaller(app, '/kpn-api-web/tavo/')
 
 async function ticket(mobile = PHONE) {
   const r = await call(`aliPay/user/sendSmsCode?mobile=${mobile}`)
