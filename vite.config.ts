@@ -64,11 +64,13 @@ export const appCss = {
   },
 }
 
+export const appBuild = { manifest: true, target: 'es2020' }
+
 export default defineConfig({
   plugins: [...appPlugins(), sandboxMiddleware()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: appCss,
-  build: { manifest: true, target: 'es2020' },
+  build: appBuild,
   server: { port: Number(process.env.PORT) || 5173 },
   test: {
     environment: 'happy-dom',
