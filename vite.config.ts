@@ -5,6 +5,10 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import mobileForever from 'postcss-mobile-forever'
 import { fileURLToPath } from 'node:url'
+import { readdir, readFile, writeFile } from 'node:fs/promises'
+import { join, resolve } from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib'
 
 // Mounts the stand-in backend into the dev server, so `npm run dev` answers the same paths as `npm start`.
 function sandboxMiddleware(): Plugin {
@@ -42,11 +46,50 @@ function externalIconFont(): Plugin {
   }
 }
 
+// Every text file of the build also goes out compressed, made once here rather than on each request:
+// `x.br` (brotli at its best) and `x.gz` beside `x`, kept only where smaller. The server picks one.
+const TEXT = /\.(js|mjs|css|html|svg|json|txt|xml|webmanifest)$/
+const brotli = promisify(brotliCompress)
+const gz = promisify(gzip)
+
+function precompress(): Plugin {
+  let outDir = ''
+  return {
+    name: 'ombrin-precompress',
+    apply: 'build',
+    configResolved(c) {
+      outDir = resolve(c.root, c.build.outDir)
+    },
+    async closeBundle() {
+      const files = (await readdir(outDir, { recursive: true })).filter((f) => TEXT.test(f) && !f.startsWith('.vite'))
+      await Promise.all(
+        files.map(async (f) => {
+          const path = join(outDir, f)
+          const raw = await readFile(path)
+          const [br, gzipped] = await Promise.all([
+            brotli(raw, {
+              params: {
+                [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+                [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT,
+                [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+              },
+            }),
+            gz(raw, { level: 9 }),
+          ])
+          if (br.length < raw.length) await writeFile(path + '.br', br)
+          if (gzipped.length < raw.length) await writeFile(path + '.gz', gzipped)
+        }),
+      )
+    },
+  }
+}
+
 /** `dts`: where the types of auto-imported components go (the bench's bare page writes none). */
 export const appPlugins = (dts: string | false = 'src/components.d.ts') => [
   externalIconFont(),
   vue(),
   Components({ resolvers: [VantResolver()], dts }),
+  precompress(),
 ]
 
 export const appCss = {
@@ -74,7 +117,7 @@ export default defineConfig({
   server: { port: Number(process.env.PORT) || 5173 },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'server.test.ts'],
     server: { deps: { inline: ['vant'] } },
   },
 })

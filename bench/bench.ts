@@ -84,7 +84,7 @@ function fileSize(dir: string, file: string): number {
 function lazyChunks(dir: string, manifest: Manifest, loaded: Set<string>) {
   return Object.entries(manifest)
     .filter(([k, c]) => c.isDynamicEntry && !loaded.has(k))
-    .map(([k, c]) => {
+    .map(([k]) => {
       const own = new Set<string>()
       const walk = (key: string) => {
         if (own.has(key) || loaded.has(key)) return

@@ -74,7 +74,7 @@ async function lighthouseOnce(url: string, returning: boolean): Promise<{ figure
 
 /** Median of `runs` Lighthouse runs, figure by figure, and the report of the run with the median score. */
 export async function lighthouseMedian(url: string, returning: boolean, runs = 3): Promise<{ figures: LhFigures; lhr: unknown }> {
-  const all = []
+  const all: { figures: LhFigures; lhr: unknown }[] = []
   for (let i = 0; i < runs; i++) all.push(await lighthouseOnce(url, returning))
   const pick = (k: keyof LhFigures) => median(all.map((r) => r.figures[k]))
   const figures: LhFigures = { score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls') }
