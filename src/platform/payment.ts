@@ -1,7 +1,6 @@
 // Payment provider port. The browser build pays through the sandbox cashier: a sheet that shows the
 // order information and lets the user pay (status "9000") or cancel ("6001"). A native provider can
 // replace it through setPaymentProvider.
-import { showConfirmDialog } from 'vant'
 import { httpRequest } from './http'
 
 export interface ProviderResult {
@@ -23,6 +22,7 @@ const cashierUrl = `${import.meta.env.VITE_API_BASE || '/kpn-api-web/'}__sandbox
 export const sandboxCashier: PaymentProvider = {
   async pay(orderInfo) {
     const shown = orderInfo.length > 120 ? orderInfo.slice(0, 120) + '…' : orderInfo
+    const { showConfirmDialog } = await import('./dialog')
     const ok = await showConfirmDialog({
       title: '收银台',
       message: `订单信息：${shown}`,
