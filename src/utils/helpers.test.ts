@@ -5,7 +5,8 @@ const device = vi.hoisted(() => ({ openPlatformPage: vi.fn(), openMiniProgram: v
 vi.mock('@/platform/navigator', () => nav)
 vi.mock('@/platform/device', () => device)
 
-import { formatStrDate, getDateValueOf, getPageParams, makeAdd, makeSub, onAlipayTo, postDataGuard, toCents, uiStr, checkIsPageLessParameter } from './helpers'
+import { formatStrDate, getDateValueOf } from './date'
+import { getPageParams, makeAdd, makeSub, onAlipayTo, postDataGuard, toCents, uiStr, checkIsPageLessParameter } from './helpers'
 
 beforeEach(() => {
   Object.values(nav).forEach((f) => f.mockClear())
