@@ -33,6 +33,8 @@ export function useHomeFeed(onReply?: (body: HomeReply) => void) {
   const notice = ref('')
   const activeBgColor = ref(START_COLOUR)
   const glideShow = ref(false)
+  // Set once the first home data request has ended, however it ended.
+  const settled = ref(false)
   let stopColorFollow = false
   let zone: 'top' | 'down' | '' = ''
   // A refresh pulled while the load's home data is still on its way: only the latest reply applies.
@@ -87,7 +89,10 @@ export function useHomeFeed(onReply?: (body: HomeReply) => void) {
     } catch {
       // The request helper has told the user; what was shown stays.
     } finally {
-      if (mine === homeRun) stopPullDownRefresh()
+      if (mine === homeRun) {
+        stopPullDownRefresh()
+        settled.value = true
+      }
     }
   }
 
@@ -148,6 +153,7 @@ export function useHomeFeed(onReply?: (body: HomeReply) => void) {
     notice,
     activeBgColor,
     glideShow,
+    settled,
     grid,
     onTab,
     onBanner,
