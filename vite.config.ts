@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -84,11 +84,56 @@ function precompress(): Plugin {
   }
 }
 
+// The screen the app opens on is a lazy chunk like any other. The page names its code and styles
+// itself, so the browser fetches them beside the entry rather than once the entry has run, and the
+// styles apply from the first frame instead of arriving by script.
+export const FIRST_SCREEN = 'src/pages/index/index.vue'
+
+function firstScreenInPage(screen = FIRST_SCREEN): Plugin {
+  let base = '/'
+  return {
+    name: 'ombrin-first-screen',
+    apply: 'build',
+    configResolved(c) {
+      base = c.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk')
+        const first = chunks.find((c) => c.facadeModuleId?.endsWith('/' + screen))
+        const entry = chunks.find((c) => c.isEntry)
+        if (!first || !entry) return
+        const loaded = new Set<string>()
+        const js: string[] = []
+        const css: string[] = []
+        const walk = (file: string, own: boolean) => {
+          if (loaded.has(file)) return
+          loaded.add(file)
+          const c = ctx.bundle![file] as Rolldown.OutputChunk
+          if (own) js.push(file)
+          for (const i of c.imports) walk(i, own)
+          // After its imports' styles, as the runtime loader orders them: the screen's rules win ties.
+          if (own) css.push(...(c.viteMetadata?.importedCss ?? []))
+        }
+        walk(entry.fileName, false)
+        walk(first.fileName, true)
+        const tags: HtmlTagDescriptor[] = [
+          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+        ]
+        return tags
+      },
+    },
+  }
+}
+
 /** `dts`: where the types of auto-imported components go (the bench's bare page writes none). */
 export const appPlugins = (dts: string | false = 'src/components.d.ts') => [
   externalIconFont(),
   vue(),
   Components({ resolvers: [VantResolver()], dts }),
+  firstScreenInPage(),
   precompress(),
 ]
 
