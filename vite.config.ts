@@ -128,9 +128,75 @@ function firstScreenInPage(screen = FIRST_SCREEN): Plugin {
   }
 }
 
+// Vant's Swipe measures itself (getComputedStyle, offsetParent, offsetWidth) on mount, whenever its
+// items change and whenever a kept screen is shown again: each time a forced layout of the whole
+// screen, mid-task (the home has three swipes). This takes its size from a ResizeObserver instead,
+// read after layout; until the first report the items keep their CSS width (100%), which is where
+// they are anyway. Build and tests only: the dev server pre-bundles Vant untouched.
+const SWIPE_PATCHES: [string, string][] = [
+  [
+    'const initialize = (active = +props.initialSwipe) => {',
+    'let observer = null;\n    let observedSize = null;\n    const initialize = (active = +props.initialSwipe) => {',
+  ],
+  [
+    `        if (!isHidden(root)) {
+          const rect = {
+            width: root.value.offsetWidth,
+            height: root.value.offsetHeight
+          };`,
+    `        const rect = observer ? observedSize : isHidden(root) ? null : { width: root.value.offsetWidth, height: root.value.offsetHeight };
+        if (rect) {`,
+  ],
+  [
+    `      if (isHidden(root)) {
+        nextTick().then(cb);`,
+    `      if (observer) {
+        cb();
+      } else if (isHidden(root)) {
+        nextTick().then(cb);`,
+  ],
+  [
+    '    onMounted(initialize);',
+    `    onMounted(() => {
+      if (typeof ResizeObserver !== "undefined") {
+        observer = new ResizeObserver(() => {
+          const el = root.value;
+          if (!el) return;
+          const next = { width: el.offsetWidth, height: el.offsetHeight };
+          // Detached (a covered screen) or hidden: the last size still holds.
+          if (!next.width && !next.height) return;
+          if (observedSize && observedSize.width === next.width && observedSize.height === next.height) return;
+          observedSize = next;
+          resize();
+        });
+        observer.observe(root.value);
+      }
+      initialize();
+    });`,
+  ],
+  ['    onBeforeUnmount(stopAutoplay);', '    onBeforeUnmount(() => {\n      stopAutoplay();\n      observer && observer.disconnect();\n    });'],
+]
+
+function swipeSizeFromObserver(): Plugin {
+  return {
+    name: 'ombrin-swipe-observed-size',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant\/es\/swipe\/Swipe\.mjs$/.test(id)) return
+      let out = code
+      for (const [from, to] of SWIPE_PATCHES) {
+        if (!out.includes(from)) throw new Error(`Vant's Swipe changed: "${from.trim().split('\n')[0]}" not found; review this patch`)
+        out = out.replace(from, to)
+      }
+      return out
+    },
+  }
+}
+
 /** `dts`: where the types of auto-imported components go (the bench's bare page writes none). */
 export const appPlugins = (dts: string | false = 'src/components.d.ts') => [
   externalIconFont(),
+  swipeSizeFromObserver(),
   vue(),
   Components({ resolvers: [VantResolver()], dts }),
   firstScreenInPage(),
