@@ -36,6 +36,8 @@ export interface PageRow {
   disableSwipeBack?: boolean
   /** Lazy import of the screen; a row without one is refused like an unknown route. */
   component?: () => Promise<unknown>
+  /** Routes this screen can open whose code loads at idle once it shows, so a tap finds it ready. */
+  preload?: string[]
 }
 
 export interface TabItem {
@@ -138,6 +140,7 @@ function dispatch(entry: PageEntry, event: PageEvent, arg?: unknown): void {
     else entry.queue.push([event, arg])
     return
   }
+  if (event === 'show') preloadFrom(entry.row)
   for (const fn of [...(entry.handlers.get(event) ?? [])]) {
     try {
       fn(arg)
@@ -145,6 +148,27 @@ function dispatch(entry: PageEntry, event: PageEvent, arg?: unknown): void {
       console.error(`page ${entry.route} ${event} hook failed`, e)
     }
   }
+}
+
+// ---- code of the screens the top one can open, loaded at idle, one screen per idle moment ----
+const preloaded = new Set<string>()
+const whenIdle = (fn: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 10000 }) : setTimeout(fn, 200)
+
+function preloadFrom(row: PageRow): void {
+  const next = (row.preload ?? []).filter((r) => !preloaded.has(r) && rows.get(r)?.component)
+  if (!next.length) return
+  const step = () => {
+    let route = next.shift()
+    while (route !== undefined && preloaded.has(route)) route = next.shift()
+    if (route !== undefined) {
+      preloaded.add(route)
+      // A failed fetch is tried again the next time a screen that lists it shows.
+      rows.get(route)?.component?.().catch(() => preloaded.delete(route))
+    }
+    if (next.length) whenIdle(step)
+  }
+  whenIdle(step)
 }
 
 function markReady(entry: PageEntry): void {
@@ -459,6 +483,7 @@ export function resetNavigator(): void {
   state.tabs = new Map()
   chain = Promise.resolve()
   seq = 0
+  preloaded.clear()
   appHooks.launch = []
   appHooks.show = []
   appHooks.hide = []
