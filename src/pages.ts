@@ -3,7 +3,14 @@
 import type { PageRow, TabBarConfig } from '@/platform/navigator'
 import { APP_UPDATE_ROUTE } from '@/utils/update'
 
-const screens = import.meta.glob('./pages/*/*.vue')
+import Home from './pages/index/index.vue'
+
+// The home, the screen nearly every launch opens on, comes with the entry: one script and one
+// stylesheet for the first screen instead of a dozen files, each a round trip on a phone.
+const screens: Record<string, () => Promise<unknown>> = {
+  ...import.meta.glob(['./pages/*/*.vue', '!./pages/index/index.vue']),
+  './pages/index/index.vue': async () => Home,
+}
 
 type Row = Omit<PageRow, 'component'>
 
