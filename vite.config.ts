@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -84,50 +84,6 @@ function precompress(): Plugin {
   }
 }
 
-// The screen the app opens on is a lazy chunk like any other. The page names its code and styles
-// itself, so the browser fetches them beside the entry rather than once the entry has run, and the
-// styles apply from the first frame instead of arriving by script.
-export const FIRST_SCREEN = 'src/pages/index/index.vue'
-
-function firstScreenInPage(screen = FIRST_SCREEN): Plugin {
-  let base = '/'
-  return {
-    name: 'ombrin-first-screen',
-    apply: 'build',
-    configResolved(c) {
-      base = c.base
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk')
-        const first = chunks.find((c) => c.facadeModuleId?.endsWith('/' + screen))
-        const entry = chunks.find((c) => c.isEntry)
-        if (!first || !entry) return
-        const loaded = new Set<string>()
-        const js: string[] = []
-        const css: string[] = []
-        const walk = (file: string, own: boolean) => {
-          if (loaded.has(file)) return
-          loaded.add(file)
-          const c = ctx.bundle![file] as Rolldown.OutputChunk
-          if (own) js.push(file)
-          for (const i of c.imports) walk(i, own)
-          // After its imports' styles, as the runtime loader orders them: the screen's rules win ties.
-          if (own) css.push(...(c.viteMetadata?.importedCss ?? []))
-        }
-        walk(entry.fileName, false)
-        walk(first.fileName, true)
-        const tags: HtmlTagDescriptor[] = [
-          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-        ]
-        return tags
-      },
-    },
-  }
-}
-
 // Vant's Swipe measures itself (getComputedStyle, offsetParent, offsetWidth) on mount, whenever its
 // items change and whenever a kept screen is shown again: each time a forced layout of the whole
 // screen, mid-task (the home has three swipes). This takes its size from a ResizeObserver instead,
@@ -177,15 +133,40 @@ const SWIPE_PATCHES: [string, string][] = [
   ['    onBeforeUnmount(stopAutoplay);', '    onBeforeUnmount(() => {\n      stopAutoplay();\n      observer && observer.disconnect();\n    });'],
 ]
 
-function swipeSizeFromObserver(): Plugin {
+// Vant's PullRefresh looks for its scroll parent on mount (getComputedStyle up the tree: a forced
+// style pass over the fresh screen). It only needs it when a finger comes down, so look then.
+const PULL_REFRESH_PATCHES: [string, string][] = [
+  [
+    'const scrollParent = useScrollParent(root);',
+    `let foundScrollParent;
+    const scrollParent = {
+      get value() {
+        if (foundScrollParent === void 0) {
+          let node = root.value;
+          foundScrollParent = window;
+          while (node && node.nodeType === 1 && node.tagName !== "HTML" && node.tagName !== "BODY") {
+            if (/scroll|auto|overlay/i.test(window.getComputedStyle(node).overflowY)) {
+              foundScrollParent = node;
+              break;
+            }
+            node = node.parentNode;
+          }
+        }
+        return foundScrollParent;
+      }
+    };`,
+  ],
+]
+
+function patchModule(name: string, file: RegExp, patches: [string, string][]): Plugin {
   return {
-    name: 'ombrin-swipe-observed-size',
+    name,
     enforce: 'pre',
     transform(code, id) {
-      if (!/vant\/es\/swipe\/Swipe\.mjs$/.test(id)) return
+      if (!file.test(id)) return
       let out = code
-      for (const [from, to] of SWIPE_PATCHES) {
-        if (!out.includes(from)) throw new Error(`Vant's Swipe changed: "${from.trim().split('\n')[0]}" not found; review this patch`)
+      for (const [from, to] of patches) {
+        if (!out.includes(from)) throw new Error(`${id} changed: "${from.trim().split('\n')[0]}" not found; review ${name}`)
         out = out.replace(from, to)
       }
       return out
@@ -193,13 +174,14 @@ function swipeSizeFromObserver(): Plugin {
   }
 }
 
+
 /** `dts`: where the types of auto-imported components go (the bench's bare page writes none). */
 export const appPlugins = (dts: string | false = 'src/components.d.ts') => [
   externalIconFont(),
-  swipeSizeFromObserver(),
+  patchModule('ombrin-swipe-observed-size', /vant\/es\/swipe\/Swipe\.mjs$/, SWIPE_PATCHES),
+  patchModule('ombrin-pull-refresh-lazy-scroll-parent', /vant\/es\/pull-refresh\/PullRefresh\.mjs$/, PULL_REFRESH_PATCHES),
   vue(),
   Components({ resolvers: [VantResolver()], dts }),
-  firstScreenInPage(),
   precompress(),
 ]
 
