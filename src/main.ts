@@ -6,12 +6,16 @@ import './platform/shell.css'
 import App from './App.vue'
 import { installSharedHelpers } from './shared'
 import { pinia } from './store/user'
+import { whenIdle } from './platform/navigator'
 
 const app = createApp(App)
 installSharedHelpers(app)
 app.use(pinia)
 app.mount('#app')
-// The order-button rules are attached once the first screen is up: no screen the app opens on uses them.
-void import('./components/orderItem/orderActionBtns/utils/checkShowBtn').then(({ showBtns }) => {
-  app.config.globalProperties.$orderModuleShowActionBtn = showBtns
-})
+// The order-button rules are attached at the first quiet moment: no screen the app opens on uses them.
+whenIdle(
+  () =>
+    void import('./components/orderItem/orderActionBtns/utils/checkShowBtn').then(({ showBtns }) => {
+      app.config.globalProperties.$orderModuleShowActionBtn = showBtns
+    }),
+)

@@ -152,8 +152,11 @@ function dispatch(entry: PageEntry, event: PageEvent, arg?: unknown): void {
 
 // ---- code of the screens the top one can open, loaded at idle, one screen per idle moment ----
 const preloaded = new Set<string>()
-const whenIdle = (fn: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 10000 }) : setTimeout(fn, 200)
+/** Runs `fn` when the page has a quiet moment (at the latest after 10 s). */
+export const whenIdle = (fn: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 10000 })
+  else setTimeout(fn, 200)
+}
 
 function preloadFrom(row: PageRow): void {
   const next = (row.preload ?? []).filter((r) => !preloaded.has(r) && rows.get(r)?.component)
@@ -515,9 +518,10 @@ function makeWrapper(entry: PageEntry, screen: Component): Component {
         }
         nearBottom = near
       }
-      // A detached element loses its scroll offset: put it back when the screen is shown again.
+      // A detached element loses its scroll offset: put it back when the screen is shown again. At the
+      // top there is nothing to put back, and writing it would force a layout of the whole screen.
       onActivated(() => {
-        if (scroller.value) scroller.value.scrollTop = entry.scrollTop
+        if (scroller.value && entry.scrollTop) scroller.value.scrollTop = entry.scrollTop
       })
       onDeactivated(() => {
         if (scroller.value) entry.scrollTop = scroller.value.scrollTop
