@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliCompressSync, gzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { createServerApp, pickCoding, type Coding } from './server'
 
 describe('pickCoding', () => {
@@ -98,6 +98,35 @@ describe('the static server', () => {
       const text = await res.text()
       expect(text).not.toBe('{}')
       expect(text).not.toBe('secret')
+    }
+  })
+})
+
+describe('the sandbox behind the same server', () => {
+  const HOME = '/kpn-api-web/tavo/aliPay/index/getIndexActionListByPage?pageNum=1&pageSize=10'
+  const NOTICE = '/kpn-api-web/tavo/aliPay/index/selectApiNotice'
+  const app = createServerApp(mkdtempSync(join(tmpdir(), 'ombrin-empty-')))
+  const get = (path: string, accept?: string) => app.request(path, { headers: accept ? { 'accept-encoding': accept } : {} })
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('compresses a larger reply with %s and the body reads the same', async (coding, unpack) => {
+    const plain = await (await get(HOME)).text()
+    expect(plain.length).toBeGreaterThan(1024)
+    const res = await get(HOME, coding === 'br' ? 'gzip, deflate, br' : 'gzip')
+    expect(res.headers.get('content-encoding')).toBe(coding)
+    expect(res.headers.get('vary')).toMatch(/Accept-Encoding/)
+    const body = Buffer.from(await res.arrayBuffer())
+    expect(body.length).toBeLessThan(plain.length / 2)
+    expect(JSON.parse(unpack(body).toString())).toEqual(JSON.parse(plain))
+  })
+
+  it('sends a small reply, or one to a client that takes no coding, as it is', async () => {
+    for (const res of [await get(NOTICE, 'br'), await get(HOME)]) {
+      expect(res.headers.get('content-encoding')).toBeNull()
+      expect(res.headers.get('vary')).toMatch(/Accept-Encoding/)
+      expect(typeof (await res.json())).toBe('object')
     }
   })
 })

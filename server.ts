@@ -5,6 +5,7 @@ import { getMimeType } from 'hono/utils/mime'
 import { createReadStream, existsSync, statSync, type Stats } from 'node:fs'
 import { join, resolve, sep } from 'node:path'
 import { Readable } from 'node:stream'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import { createSandbox, isSandboxPath } from './sandbox/app'
@@ -96,13 +97,35 @@ function sendFile(c: Context, file: string, urlPath: string): Response | null {
   return new Response(body, { status: 200, headers })
 }
 
+// The sandbox's own replies (JSON, its generated pictures, its pages) are text as well: compressed on
+// the way out, quickly rather than at the smallest, as a production front server would.
+const TEXT_TYPE = /^(text\/|application\/(json|javascript|xml)|image\/svg\+xml)/i
+const MIN_COMPRESSED = 1024
+
+async function compressReply(req: Request, res: Response): Promise<Response> {
+  const type = res.headers.get('content-type') ?? ''
+  if (!res.body || res.headers.has('content-encoding') || !TEXT_TYPE.test(type)) return res
+  const coding = pickCoding(req.headers.get('accept-encoding'), ['br', 'gzip'])
+  const headers = new Headers(res.headers)
+  headers.append('vary', 'Accept-Encoding')
+  const raw = Buffer.from(await res.arrayBuffer())
+  if (!coding || raw.length < MIN_COMPRESSED) return new Response(raw, { status: res.status, statusText: res.statusText, headers })
+  const body =
+    coding === 'br'
+      ? brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+      : gzipSync(raw, { level: 6 })
+  headers.set('content-encoding', coding)
+  headers.set('content-length', String(body.length))
+  return new Response(body, { status: res.status, statusText: res.statusText, headers })
+}
+
 export function createServerApp(distDir = dist): Hono {
   const root = resolve(distDir)
   const sandbox = createSandbox()
   const app = new Hono()
   app.all('*', async (c, next) => {
     const url = new URL(c.req.url)
-    if (isSandboxPath(url.pathname)) return sandbox.fetch(c.req.raw)
+    if (isSandboxPath(url.pathname)) return compressReply(c.req.raw, await sandbox.fetch(c.req.raw))
     await next()
   })
   app.on(['GET', 'HEAD'], '*', (c) => {
