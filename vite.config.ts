@@ -5,6 +5,10 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import mobileForever from 'postcss-mobile-forever'
 import { fileURLToPath } from 'node:url'
+import { readdir, readFile, writeFile } from 'node:fs/promises'
+import { join, resolve } from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib'
 
 // Mounts the stand-in backend into the dev server, so `npm run dev` answers the same paths as `npm start`.
 function sandboxMiddleware(): Plugin {
@@ -42,11 +46,143 @@ function externalIconFont(): Plugin {
   }
 }
 
+// Every text file of the build also goes out compressed, made once here rather than on each request:
+// `x.br` (brotli at its best) and `x.gz` beside `x`, kept only where smaller. The server picks one.
+const TEXT = /\.(js|mjs|css|html|svg|json|txt|xml|webmanifest)$/
+const brotli = promisify(brotliCompress)
+const gz = promisify(gzip)
+
+function precompress(): Plugin {
+  let outDir = ''
+  return {
+    name: 'ombrin-precompress',
+    apply: 'build',
+    configResolved(c) {
+      outDir = resolve(c.root, c.build.outDir)
+    },
+    async closeBundle() {
+      const files = (await readdir(outDir, { recursive: true })).filter((f) => TEXT.test(f) && !f.startsWith('.vite'))
+      await Promise.all(
+        files.map(async (f) => {
+          const path = join(outDir, f)
+          const raw = await readFile(path)
+          const [br, gzipped] = await Promise.all([
+            brotli(raw, {
+              params: {
+                [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+                [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT,
+                [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+              },
+            }),
+            gz(raw, { level: 9 }),
+          ])
+          if (br.length < raw.length) await writeFile(path + '.br', br)
+          if (gzipped.length < raw.length) await writeFile(path + '.gz', gzipped)
+        }),
+      )
+    },
+  }
+}
+
+// Vant's Swipe measures itself (getComputedStyle, offsetParent, offsetWidth) on mount, whenever its
+// items change and whenever a kept screen is shown again: each time a forced layout of the whole
+// screen, mid-task (the home has three swipes). This takes its size from a ResizeObserver instead,
+// read after layout; until the first report the items keep their CSS width (100%), which is where
+// they are anyway. Build and tests only: the dev server pre-bundles Vant untouched.
+const SWIPE_PATCHES: [string, string][] = [
+  [
+    'const initialize = (active = +props.initialSwipe) => {',
+    'let observer = null;\n    let observedSize = null;\n    const initialize = (active = +props.initialSwipe) => {',
+  ],
+  [
+    `        if (!isHidden(root)) {
+          const rect = {
+            width: root.value.offsetWidth,
+            height: root.value.offsetHeight
+          };`,
+    `        const rect = observer ? observedSize : isHidden(root) ? null : { width: root.value.offsetWidth, height: root.value.offsetHeight };
+        if (rect) {`,
+  ],
+  [
+    `      if (isHidden(root)) {
+        nextTick().then(cb);`,
+    `      if (observer) {
+        cb();
+      } else if (isHidden(root)) {
+        nextTick().then(cb);`,
+  ],
+  [
+    '    onMounted(initialize);',
+    `    onMounted(() => {
+      if (typeof ResizeObserver !== "undefined") {
+        observer = new ResizeObserver(() => {
+          const el = root.value;
+          if (!el) return;
+          const next = { width: el.offsetWidth, height: el.offsetHeight };
+          // Detached (a covered screen) or hidden: the last size still holds.
+          if (!next.width && !next.height) return;
+          if (observedSize && observedSize.width === next.width && observedSize.height === next.height) return;
+          observedSize = next;
+          resize();
+        });
+        observer.observe(root.value);
+      }
+      initialize();
+    });`,
+  ],
+  ['    onBeforeUnmount(stopAutoplay);', '    onBeforeUnmount(() => {\n      stopAutoplay();\n      observer && observer.disconnect();\n    });'],
+]
+
+// Vant's PullRefresh looks for its scroll parent on mount (getComputedStyle up the tree: a forced
+// style pass over the fresh screen). It only needs it when a finger comes down, so look then.
+const PULL_REFRESH_PATCHES: [string, string][] = [
+  [
+    'const scrollParent = useScrollParent(root);',
+    `let foundScrollParent;
+    const scrollParent = {
+      get value() {
+        if (foundScrollParent === void 0) {
+          let node = root.value;
+          foundScrollParent = window;
+          while (node && node.nodeType === 1 && node.tagName !== "HTML" && node.tagName !== "BODY") {
+            if (/scroll|auto|overlay/i.test(window.getComputedStyle(node).overflowY)) {
+              foundScrollParent = node;
+              break;
+            }
+            node = node.parentNode;
+          }
+        }
+        return foundScrollParent;
+      }
+    };`,
+  ],
+]
+
+function patchModule(name: string, file: RegExp, patches: [string, string][]): Plugin {
+  return {
+    name,
+    enforce: 'pre',
+    transform(code, id) {
+      if (!file.test(id)) return
+      let out = code
+      for (const [from, to] of patches) {
+        if (!out.includes(from)) throw new Error(`${id} changed: "${from.trim().split('\n')[0]}" not found; review ${name}`)
+        out = out.replace(from, to)
+      }
+      return out
+    },
+  }
+}
+
+
 /** `dts`: where the types of auto-imported components go (the bench's bare page writes none). */
 export const appPlugins = (dts: string | false = 'src/components.d.ts') => [
   externalIconFont(),
+  patchModule('ombrin-swipe-observed-size', /vant\/es\/swipe\/Swipe\.mjs$/, SWIPE_PATCHES),
+  patchModule('ombrin-pull-refresh-lazy-scroll-parent', /vant\/es\/pull-refresh\/PullRefresh\.mjs$/, PULL_REFRESH_PATCHES),
   vue(),
   Components({ resolvers: [VantResolver()], dts }),
+  precompress(),
 ]
 
 export const appCss = {
@@ -64,15 +200,17 @@ export const appCss = {
   },
 }
 
+export const appBuild = { manifest: true, target: 'es2020' }
+
 export default defineConfig({
   plugins: [...appPlugins(), sandboxMiddleware()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: appCss,
-  build: { manifest: true, target: 'es2020' },
+  build: appBuild,
   server: { port: Number(process.env.PORT) || 5173 },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'server.test.ts'],
     server: { deps: { inline: ['vant'] } },
   },
 })

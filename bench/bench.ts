@@ -1,92 +1,178 @@
-// Size report: gzip of what the first screen loads and of every lazy chunk, beside the same figures
-// of a bare Vue + Vant page built by the same Vite config. Prints figures; asserts nothing.
+// The performance report: what a phone user gets from the server `npm start` runs, each figure beside
+// its goal and, where it has one, the same figure of a bare Vue + Vant page built and served the same
+// way. Exits 1 when a goal is missed. `BENCH_ONLY=size,lighthouse,taps,list` runs a part.
 import { build, type Manifest } from 'vite'
-import { readFileSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { appCss, appPlugins } from '../vite.config'
+import { appBuild, appCss, appPlugins } from '../vite.config'
 import { startServer } from '../server'
-import { lighthouseScore, listScroll, pushPaint } from './runtime'
+import { firstScreen, interactions, lighthouseMedian, longList, median, type LhFigures } from './runtime'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
-const gz = (dir: string, file: string) => gzipSync(readFileSync(dir + '/' + file)).length
+const out = root + 'bench/.out'
+const appOut = out + '/app'
+const bareOut = out + '/bare'
+const only = new Set((process.env.BENCH_ONLY || 'size,lighthouse,taps,list').split(','))
 
-interface Sizes {
-  firstJs: number
-  firstCss: number
-  lazy: { name: string; js: number; css: number }[]
+const KB = 1024
+const kb = (n: number) => (n / KB).toFixed(1) + ' KB'
+const ms = (n: number) => Math.round(n) + ' ms'
+const s = (n: number) => (n / 1000).toFixed(2) + ' s'
+
+// ---- report ----
+
+let missed = 0
+const pad = (t: string, n: number) => (t.length >= n ? t : t + ' '.repeat(n - t.length))
+const lpad = (t: string, n: number) => (t.length >= n ? t : ' '.repeat(n - t.length) + t)
+
+function heading(title: string, ...cols: string[]) {
+  console.log('\n' + pad(title, 46) + cols.map((c) => lpad(c, 11)).join(''))
 }
 
-/** `firstScreen`: the chunk of the screen the app opens on, which loads with the entry. */
-function measure(dir: string, firstScreen?: string): Sizes {
-  const manifest: Manifest = JSON.parse(readFileSync(dir + '/.vite/manifest.json', 'utf8'))
-  const entry = Object.values(manifest).find((c) => c.isEntry)!
-  const seen = new Set<string>()
-  let firstJs = 0
-  let firstCss = 0
-  const walk = (key: string) => {
-    if (seen.has(key)) return
-    seen.add(key)
-    const c = manifest[key]
-    firstJs += gz(dir, c.file)
-    for (const css of c.css ?? []) firstCss += gz(dir, css)
-    for (const i of c.imports ?? []) walk(i)
-  }
-  walk(Object.keys(manifest).find((k) => manifest[k] === entry)!)
-  if (firstScreen && manifest[firstScreen]) walk(firstScreen)
-  const lazy = Object.entries(manifest)
-    .filter(([k, c]) => c.isDynamicEntry && !seen.has(k))
-    .map(([k, c]) => ({
-      name: k.replace(/^src\//, ''),
-      js: gz(dir, c.file) + (c.imports ?? []).filter((i) => !seen.has(i)).reduce((s, i) => s + gz(dir, manifest[i].file), 0),
-      css: (c.css ?? []).reduce((s, f) => s + gz(dir, f), 0),
-    }))
-  return { firstJs, firstCss, lazy }
+/** One figure: `ok` undefined prints no mark (a figure with no goal). */
+function row(label: string, values: string[], goal = '', ok?: boolean) {
+  if (ok === false) missed++
+  const mark = ok === undefined ? ' ' : ok ? ' ' : '✗'
+  console.log(`${mark} ${pad(label, 44)}${values.map((v) => lpad(v, 11)).join('')}   ${goal}`)
 }
 
-async function buildInto(rootDir: string, outDir: string, dts: string | false) {
+// ---- builds ----
+
+async function buildApp() {
+  await build({ root, logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } })
+}
+
+async function buildBare() {
   await build({
-    root: rootDir,
+    root: root + 'bench/bare',
     configFile: false,
     logLevel: 'warn',
-    plugins: appPlugins(dts),
+    plugins: appPlugins(false),
     css: appCss,
     resolve: { alias: { '@': root + 'src' } },
-    build: { outDir, emptyOutDir: true, manifest: true, target: 'es2020' },
+    build: { ...appBuild, outDir: bareOut, emptyOutDir: true },
   })
 }
 
-const appOut = root + 'bench/.out/app'
-const bareOut = root + 'bench/.out/bare'
-await buildInto(root, appOut, root + 'src/components.d.ts')
-await buildInto(root + 'bench/bare', bareOut, false)
-const app = measure(appOut, 'src/pages/index/index.vue')
-const bare = measure(bareOut)
+const readManifest = (dir: string): Manifest => JSON.parse(readFileSync(dir + '/.vite/manifest.json', 'utf8'))
 
-console.log('\nFirst screen: entry + home (gzip)   app        bare Vue + Vant')
-console.log(`  JS                     ${kb(app.firstJs).padStart(10)}  ${kb(bare.firstJs).padStart(10)}`)
-console.log(`  CSS                    ${kb(app.firstCss).padStart(10)}  ${kb(bare.firstCss).padStart(10)}`)
-console.log(`  JS + CSS               ${kb(app.firstJs + app.firstCss).padStart(10)}  ${kb(bare.firstJs + bare.firstCss).padStart(10)}   (budget 100 KB)`)
-console.log('\nLazy chunks (gzip, own JS + CSS; budget 25 KB each)')
-for (const c of app.lazy.sort((a, b) => b.js + b.css - (a.js + a.css)))
-  console.log(`  ${c.name.padEnd(56)} ${kb(c.js + c.css).padStart(9)}`)
-
-// Run-time figures, each beside the bare page where the bare page has the figure at all.
-const appServer = await startServer(0, appOut)
-const bareServer = await startServer(0, bareOut)
-try {
-  const [lhApp, lhBare] = [await lighthouseScore(appServer.url + '/'), await lighthouseScore(bareServer.url + '/')]
-  console.log('\nLighthouse mobile performance (budget 95, aim 98)')
-  console.log(`  home ${String(lhApp).padStart(4)}    bare page ${String(lhBare).padStart(4)}`)
-  const paint = await pushPaint(appServer.url + '/')
-  console.log('\nTap on a product card to the pushed screen painted, 4x CPU slowdown (budget 100 ms)')
-  console.log(`  ${paint === null ? 'no product card on the first screen' : paint + ' ms'}`)
-  const scroll = await listScroll(appServer.url + '/')
-  console.log('\nGoods list scrolled to 500 products')
-  console.log(`  ${scroll.items} products reached, ${scroll.longTasks} long tasks (longest ${scroll.longest} ms)`)
-} finally {
-  await appServer.close()
-  await bareServer.close()
+/** JS and CSS files the entry loads, with the chunk of the screen the app opens on. */
+function firstScreenFiles(manifest: Manifest, firstScreen?: string): { files: string[]; keys: Set<string> } {
+  const keys = new Set<string>()
+  const files: string[] = []
+  const walk = (key: string) => {
+    if (keys.has(key) || !manifest[key]) return
+    keys.add(key)
+    const c = manifest[key]
+    files.push(c.file, ...(c.css ?? []))
+    for (const i of c.imports ?? []) walk(i)
+  }
+  walk(Object.keys(manifest).find((k) => manifest[k].isEntry)!)
+  if (firstScreen) walk(firstScreen)
+  return { files: [...new Set(files)], keys }
 }
-process.exit(0)
+
+function fileSize(dir: string, file: string): number {
+  try {
+    return readFileSync(`${dir}/${file}.br`).length
+  } catch {
+    return readFileSync(`${dir}/${file}`).length
+  }
+}
+
+/** Each lazy screen's own JS + CSS (brotli where the build made it), beyond what the first screen loaded. */
+function lazyChunks(dir: string, manifest: Manifest, loaded: Set<string>) {
+  return Object.entries(manifest)
+    .filter(([k, c]) => c.isDynamicEntry && !loaded.has(k))
+    .map(([k]) => {
+      const own = new Set<string>()
+      const walk = (key: string) => {
+        if (own.has(key) || loaded.has(key)) return
+        own.add(key)
+        for (const i of manifest[key].imports ?? []) walk(i)
+      }
+      walk(k)
+      let bytes = 0
+      for (const key of own) for (const f of [manifest[key].file, ...(manifest[key].css ?? [])]) bytes += fileSize(dir, f)
+      return { name: k.replace(/^src\//, ''), bytes }
+    })
+    .sort((a, b) => b.bytes - a.bytes)
+}
+
+// ---- run ----
+
+mkdirSync(out, { recursive: true })
+await buildApp()
+await buildBare()
+const appManifest = readManifest(appOut)
+const bareManifest = readManifest(bareOut)
+const HOME_SCREEN = 'src/pages/index/index.vue'
+const appFirst = firstScreenFiles(appManifest, HOME_SCREEN)
+const bareFirst = firstScreenFiles(bareManifest)
+
+const app = await startServer(0, appOut)
+const bare = await startServer(0, bareOut)
+console.log('Ombrin performance: a phone user through the `npm start` server (✗: goal missed)')
+try {
+  if (only.has('size')) {
+    const [a, b] = [await firstScreen(app.url + '/', appFirst.files), await firstScreen(bare.url + '/', bareFirst.files)]
+    heading('First screen, as sent', 'app', 'bare')
+    if (a.missing.length) console.log('  (not fetched by the home: ' + a.missing.join(', ') + ')')
+    row('JS + CSS of entry and home', [kb(a.sent), kb(b.sent)], 'goal ≤ 80 KB', a.sent <= 80 * KB)
+    row('icon font requested', [a.fonts.length ? 'yes' : 'no', b.fonts.length ? 'yes' : 'no'], 'goal: none', a.fonts.length === 0)
+    const lazy = lazyChunks(appOut, appManifest, appFirst.keys)
+    console.log('\nEach other screen: own JS + CSS beyond the first screen (brotli; goal ≤ 25 KB, the address form with its region data excepted)')
+    for (const c of lazy) {
+      const excepted = c.name.startsWith('pages/setAddress/') || c.name.includes('@vant/area-data')
+      row(c.name, [kb(c.bytes)], '', excepted || c.bytes <= 25 * KB ? undefined : false)
+    }
+  }
+
+  if (only.has('lighthouse')) {
+    const screens: [string, string, boolean][] = [
+      ['home', '/', true],
+      ['product', '/#/pages/product/product?productId=1101', true],
+      ['categories', '/#/pages/classified/classified', true],
+      ['privacy prompt (first run)', '/', false],
+    ]
+    const floor = await lighthouseMedian(bare.url + '/', false)
+    heading('Lighthouse mobile, median of 3', 'score', 'FCP', 'LCP', 'TBT', 'CLS')
+    const figures = (f: LhFigures) => [String(f.score), s(f.fcp), s(f.lcp), ms(f.tbt), f.cls.toFixed(3)]
+    for (const [name, path, consent] of screens) {
+      const r = await lighthouseMedian(app.url + path, consent)
+      writeFileSync(`${out}/lighthouse-${name.split(' ')[0]}.json`, JSON.stringify(r.lhr))
+      const f = r.figures
+      const ok = f.score >= 95 && f.lcp <= 2000 && f.tbt <= 100 && f.cls < 0.0005
+      row(name, figures(f), '', ok)
+    }
+    row('bare Vue + Vant page', figures(floor.figures))
+    console.log('  goals: score ≥ 95 (aim 98), LCP ≤ 2.0 s (aim 1.5), TBT ≤ 100 ms, CLS 0')
+  }
+
+  if (only.has('taps')) {
+    const t = await interactions(app.url)
+    heading('From a real tap, 4x CPU, 10 visits', 'median', 'max')
+    const line = (label: string, xs: number[], goal?: number) =>
+      row(label, [ms(median(xs)), ms(Math.max(...xs))], goal ? `goal median ≤ ${goal} ms` : '', goal ? median(xs) <= goal : undefined)
+    line('push home → product, cold', t.pushCold, 150)
+    line('push home → product, warm', t.pushWarm, 100)
+    line('back product → home, first', t.backFirst, 100)
+    line('back product → home, again', t.backAgain, 100)
+    line('first visit of the categories tab', t.tabFirst)
+    line('kept home tab', t.tabKept, 100)
+  }
+
+  if (only.has('list')) {
+    const l = await longList(app.url)
+    const longest = (xs: number[]) => ms(Math.max(0, ...xs))
+    heading('Goods list, 500 products, 4x CPU', 'tasks', 'longest')
+    row(`paging to ${l.items} products`, [String(l.pagingTasks.length), longest(l.pagingTasks)])
+    row('scrolling through them', [String(l.scrollTasks.length), longest(l.scrollTasks)], 'goal: no task > 50 ms', l.scrollTasks.length === 0 && l.items >= 500)
+    row('elements, JS heap', [String(l.elements), l.heapMB.toFixed(1) + ' MB'])
+  }
+} finally {
+  await app.close()
+  await bare.close()
+}
+console.log(missed ? `\n${missed} goal(s) missed` : '\nEvery goal met')
+process.exit(missed ? 1 : 0)

@@ -1,102 +1,324 @@
-// Run-time figures in real Chromium: Lighthouse mobile performance of the first screen, the time from
-// a tap on a product card to the pushed screen's first paint under 4x CPU slowdown, and long tasks
-// while a long product list is scrolled.
-import { chromium, type Page } from '@playwright/test'
+// Run-time figures in the system Chromium, each taken as a phone user meets them: Lighthouse's mobile
+// preset on a fresh profile, taps and scrolls at 4x CPU slowdown on an Android phone's screen with the
+// first-run privacy consent already given (unless a figure is about that prompt itself).
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
+import puppeteer from 'puppeteer-core'
 import { execSync } from 'node:child_process'
 
 export function chromiumPath(): string {
   return process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim()
 }
 
-const FLAGS = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+const launchFlags = () => (process.getuid?.() === 0 ? [...FLAGS, '--no-sandbox'] : FLAGS)
 
-export async function lighthouseScore(url: string): Promise<number> {
-  const flags = process.getuid?.() === 0 ? [...FLAGS, '--no-sandbox'] : FLAGS
-  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags })
+// A returning user: agreed to the first-run privacy prompt on Android (the platform keeps that in local
+// storage) and signed in (the app keeps the uid and the user record under its own prefix).
+const returningUser = `try {
+  localStorage.setItem('platform:privacyConsent', '1')
+  localStorage.setItem('ombrin:uid', '"10001"')
+  localStorage.setItem('ombrin:vosUserDetail', JSON.stringify({ uid: '10001', nickName: '用户10001', telephone: '13800000000' }))
+} catch {}`
+// Lighthouse's mobile preset: a mid-range Android phone.
+const PHONE_UA =
+  'Mozilla/5.0 (Linux; Android 11; moto g power (2022)) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36'
+const PHONE = { viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true, userAgent: PHONE_UA }
+
+export const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+// ---- Lighthouse ----
+
+export interface LhFigures {
+  score: number
+  fcp: number
+  lcp: number
+  tbt: number
+  cls: number
+}
+
+/** One Lighthouse mobile run in a fresh browser; `returning`: a signed-in user who agreed to the first-run prompt on an earlier visit. */
+async function lighthouseOnce(url: string, returning: boolean): Promise<{ figures: LhFigures; lhr: unknown }> {
+  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', ...launchFlags()] })
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null })
   try {
-    const r = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' })
-    return Math.round((r?.lhr.categories.performance.score ?? 0) * 100)
+    const page = await browser.newPage()
+    // Lighthouse clears the origin's storage before it loads the page; this puts that user's storage back
+    // ahead of any of the page's own scripts, as a returning user's storage would have it.
+    if (returning) await page.evaluateOnNewDocument(returningUser)
+    const r = await lighthouse(url, { onlyCategories: ['performance'], output: 'json', logLevel: 'error' }, undefined, page)
+    if (!r) throw new Error('Lighthouse gave no result for ' + url)
+    const lhr = r.lhr
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
+    const num = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN)
+    return {
+      figures: {
+        score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+        fcp: num('first-contentful-paint'),
+        lcp: num('largest-contentful-paint'),
+        tbt: num('total-blocking-time'),
+        cls: num('cumulative-layout-shift'),
+      },
+      lhr,
+    }
   } finally {
+    await browser.disconnect()
     await chrome.kill()
   }
 }
 
-async function withPage<T>(fn: (page: Page) => Promise<T>): Promise<T> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: FLAGS.slice(1) })
+/** Median of `runs` Lighthouse runs, figure by figure, and the report of the run with the median score. */
+export async function lighthouseMedian(url: string, returning: boolean, runs = 3): Promise<{ figures: LhFigures; lhr: unknown }> {
+  const all: { figures: LhFigures; lhr: unknown }[] = []
+  for (let i = 0; i < runs; i++) all.push(await lighthouseOnce(url, returning))
+  const pick = (k: keyof LhFigures) => median(all.map((r) => r.figures[k]))
+  const figures: LhFigures = { score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls') }
+  const byScore = [...all].sort((a, b) => a.figures.score - b.figures.score)
+  return { figures, lhr: byScore[byScore.length >> 1].lhr }
+}
+
+// ---- phone pages at 4x ----
+
+async function withBrowser<T>(fn: (browser: Browser) => Promise<T>): Promise<T> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: launchFlags() })
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true })
-    return await fn(page)
+    return await fn(browser)
   } finally {
     await browser.close()
   }
 }
 
-async function slowCpu(page: Page, rate = 4) {
-  const cdp = await page.context().newCDPSession(page)
+/** A fresh phone profile (empty cache), consent given, CPU slowed 4x from the first byte. */
+async function phonePage(browser: Browser, rate = 4): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' })
+  await context.addInitScript(returningUser)
+  await context.addInitScript(tapClock)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  return { context, page, cdp }
 }
 
-/** Milliseconds from a tap on the first product card to the first paint of the screen it pushes (median of 5). */
-export async function pushPaint(url: string): Promise<number | null> {
-  return withPage(async (page) => {
-    const times: number[] = []
-    for (let i = 0; i < 5; i++) {
-      await page.goto(url)
-      const card = page.locator('.product-item').first()
-      if (!(await card.count().then((n) => n > 0).catch(() => false))) await card.waitFor({ timeout: 10000 }).catch(() => null)
-      if (!(await card.count())) return null
-      await slowCpu(page)
-      const t = await page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            const card = document.querySelector<HTMLElement>('.product-item')!
-            const start = performance.now()
-            const seen = new MutationObserver(() => {
-              if (document.querySelector('.ob-page:not([data-route^="pages/index/"])')) {
-                seen.disconnect()
-                requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0))
-              }
-            })
-            seen.observe(document.body, { childList: true, subtree: true })
-            card.click()
-          }),
-      )
-      times.push(t)
-      await slowCpu(page, 1)
+/** Waits until no request has been in flight for `ms` and the page has had an idle moment. */
+async function quiet(page: Page, ms = 500): Promise<void> {
+  let inFlight = 0
+  let last = Date.now()
+  const on = () => ((inFlight += 1), (last = Date.now()))
+  const off = () => ((inFlight = Math.max(0, inFlight - 1)), (last = Date.now()))
+  page.on('request', on)
+  page.on('requestfinished', off)
+  page.on('requestfailed', off)
+  try {
+    await page.evaluate(() => new Promise<void>((r) => requestIdleCallback(() => r(), { timeout: 5000 })))
+    const until = Date.now() + 15000
+    while (Date.now() < until && (inFlight > 0 || Date.now() - last < ms)) await page.waitForTimeout(50)
+    await page.evaluate(() => new Promise<void>((r) => requestIdleCallback(() => r(), { timeout: 5000 })))
+  } finally {
+    page.off('request', on)
+    page.off('requestfinished', off)
+    page.off('requestfailed', off)
+  }
+}
+
+declare global {
+  interface Window {
+    __tap: { at: number; arm(route: string): void; result: Promise<number> | null }
+  }
+}
+
+// In the page: the time stamp of the last finger lift, and a watch that resolves once the screen of
+// `route` is the top one and the frame showing it has been produced (the task after the animation
+// frame runs once it is painted). Plain text, so that no helper of the TypeScript loader leaks in.
+const tapClock = `
+window.__tap = { at: -1, result: null, arm(route) {
+  const t = window.__tap
+  t.at = -1
+  t.result = new Promise((resolve) => {
+    const shown = () => {
+      const top = document.querySelector('.ob-stack > .ob-page')
+      return t.at >= 0 && top?.getAttribute('data-route') === route && !!top.querySelector('.ob-page__body > *')
     }
-    times.sort((a, b) => a - b)
-    return Math.round(times[2])
+    const seen = new MutationObserver(() => {
+      if (!shown()) return
+      seen.disconnect()
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel()
+        ch.port1.onmessage = () => resolve(performance.now() - t.at)
+        ch.port2.postMessage(0)
+      })
+    })
+    seen.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-route'] })
+  })
+} }
+addEventListener('pointerup', (e) => { window.__tap.at = e.timeStamp }, { capture: true })
+`
+
+/** Milliseconds from a real tap on `selector` (its time stamp) to the frame showing `route` on top. */
+async function tapTo(page: Page, selector: string, route: string): Promise<number> {
+  const target = page.locator(selector).first()
+  await target.scrollIntoViewIfNeeded()
+  await quiet(page, 300)
+  await page.evaluate((r) => window.__tap.arm(r), route)
+  await target.tap({ noWaitAfter: true })
+  const ms = await Promise.race([
+    page.evaluate(() => window.__tap.result),
+    page.waitForTimeout(15000).then(() => {
+      throw new Error(`no ${route} after a tap on ${selector}`)
+    }),
+  ])
+  return ms as number
+}
+
+export interface Interactions {
+  pushCold: number[]
+  pushWarm: number[]
+  backFirst: number[]
+  backAgain: number[]
+  tabFirst: number[]
+  tabKept: number[]
+}
+
+const HOME = 'pages/index/index'
+const PRODUCT = 'pages/product/product'
+const CATEGORIES = 'pages/classified/classified'
+const homeCard = '.ob-stack > .ob-page .home__grid .product-item'
+const backButton = '.ob-stack > .ob-page .ob-navbar__back'
+const tab = (text: string) => `.ob-tabbar__item:has-text("${text}")`
+
+/**
+ * `runs` fresh visits of the home. Each one: the first push of the product screen (its code not yet
+ * run in this visit), back, the same push and back again, the first visit of the categories tab, then
+ * the kept home tab.
+ */
+export async function interactions(origin: string, runs = 10): Promise<Interactions> {
+  const out: Interactions = { pushCold: [], pushWarm: [], backFirst: [], backAgain: [], tabFirst: [], tabKept: [] }
+  await withBrowser(async (browser) => {
+    for (let i = 0; i < runs; i++) {
+      const { context, page } = await phonePage(browser)
+      try {
+        await page.goto(origin + '/')
+        await page.locator(homeCard).first().waitFor({ timeout: 30000 })
+        out.pushCold.push(await tapTo(page, homeCard, PRODUCT))
+        out.backFirst.push(await tapTo(page, backButton, HOME))
+        out.pushWarm.push(await tapTo(page, homeCard, PRODUCT))
+        out.backAgain.push(await tapTo(page, backButton, HOME))
+        out.tabFirst.push(await tapTo(page, tab('分类'), CATEGORIES))
+        out.tabKept.push(await tapTo(page, tab('首页'), HOME))
+      } finally {
+        await context.close()
+      }
+    }
+  })
+  return out
+}
+
+// ---- first screen ----
+
+export interface FirstScreen {
+  /** JS and CSS of `files` as they came over the wire (body bytes, after content coding). */
+  sent: number
+  /** Of `files`, those the page never fetched. */
+  missing: string[]
+  fonts: string[]
+}
+
+/** Opens the home as a returning phone user and reads what the listed files cost on the wire. */
+export async function firstScreen(url: string, files: string[]): Promise<FirstScreen> {
+  return withBrowser(async (browser) => {
+    const { context, page } = await phonePage(browser, 1)
+    try {
+      await page.goto(url)
+      await quiet(page)
+      const entries = await page.evaluate(() =>
+        performance.getEntriesByType('resource').map((e) => {
+          const r = e as PerformanceResourceTiming
+          return { path: new URL(r.name).pathname, bytes: r.encodedBodySize }
+        }),
+      )
+      const byPath = new Map(entries.map((e) => [e.path.replace(/^\//, ''), e.bytes]))
+      return {
+        sent: files.reduce((s, f) => s + (byPath.get(f) ?? 0), 0),
+        missing: files.filter((f) => !byPath.has(f)),
+        fonts: entries.filter((e) => /\.(woff2?|ttf|otf|eot)$/i.test(e.path)).map((e) => e.path),
+      }
+    } finally {
+      await context.close()
+    }
   })
 }
 
-/** Pages a product list to `target` items by scrolling, then reports items reached and long tasks seen. */
-export async function listScroll(url: string, target = 500): Promise<{ items: number; longTasks: number; longest: number }> {
-  return withPage(async (page) => {
-    const origin = new URL(url).origin
-    await page.request.post(origin + '/__sandbox/catalogue', { data: { count: target + 40 } })
-    await page.goto(origin + '/#/pages/goodsList/goodsList?name=' + encodeURIComponent('更多'))
-    await page.locator('.product-item').first().waitFor({ timeout: 10000 })
-    await page.evaluate(() => {
-      ;(window as any).__long = []
-      new PerformanceObserver((l) => (window as any).__long.push(...l.getEntries().map((e) => e.duration))).observe({ type: 'longtask', buffered: false })
-    })
-    let last = 0
-    let still = 0
-    for (let i = 0; i < 400 && still < 8; i++) {
-      await page.evaluate(() => {
-        const el = document.querySelector('.ob-stack > .ob-page .ob-page__body') as HTMLElement
-        el.scrollTop = el.scrollHeight
-      })
-      await page.waitForTimeout(120)
-      const n = await page.locator('.product-item').count()
-      if (n >= target) break
-      still = n === last ? still + 1 : 0
-      last = n
+// ---- the long list ----
+
+export interface LongList {
+  items: number
+  pagingTasks: number[]
+  scrollTasks: number[]
+  elements: number
+  heapMB: number
+}
+
+/** Pages the "more" goods list to `target` products at 4x, then scrolls through them by touch. */
+export async function longList(origin: string, target = 500): Promise<LongList> {
+  return withBrowser(async (browser) => {
+    const { context, page, cdp } = await phonePage(browser)
+    try {
+      await page.request.post(origin + '/__sandbox/catalogue', { data: { count: target + 40 } })
+      await page.goto(origin + '/#/pages/goodsList/goodsList?name=' + encodeURIComponent('更多'))
+      const cards = page.locator('.ob-stack > .ob-page .product-item')
+      await cards.first().waitFor({ timeout: 30000 })
+      await quiet(page)
+      const watch = () =>
+        page.evaluate(() => {
+          const w = window as unknown as { __long: number[] }
+          w.__long = []
+          new PerformanceObserver((l) => w.__long.push(...l.getEntries().map((e) => e.duration))).observe({ type: 'longtask' })
+        })
+      const taken = () => page.evaluate(() => (window as unknown as { __long: number[] }).__long.splice(0))
+      const body = '.ob-stack > .ob-page .ob-page__body'
+      await watch()
+      let last = 0
+      let still = 0
+      for (let i = 0; i < 400 && still < 10; i++) {
+        await page.locator(body).evaluate((el) => (el.scrollTop = el.scrollHeight))
+        await page.waitForTimeout(150)
+        const n = await cards.count()
+        if (n >= target) break
+        still = n === last ? still + 1 : 0
+        last = n
+      }
+      await quiet(page)
+      const pagingTasks = await taken()
+      const items = await cards.count()
+      await page.locator(body).evaluate((el) => (el.scrollTop = 0))
+      await quiet(page)
+      await taken()
+      // A finger flicks up the screen again and again until the list's end, letting each fling run out.
+      const box = (await page.locator(body).boundingBox())!
+      const x = Math.round(box.x + box.width / 2)
+      const from = box.y + box.height * 0.85
+      for (let i = 0; i < 400; i++) {
+        const atEnd = await page.locator(body).evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)
+        if (atEnd) break
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
+        for (let k = 1; k <= 10; k++)
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: Math.round(from - k * box.height * 0.05) }] })
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+        await page.waitForTimeout(400)
+      }
+      await quiet(page)
+      const scrollTasks = await taken()
+      await cdp.send('HeapProfiler.collectGarbage')
+      const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+      const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
+      return { items, pagingTasks, scrollTasks, elements, heapMB: heap.usedSize / 1048576 }
+    } finally {
+      await context.close()
+      await fetch(origin + '/__sandbox/reset', { method: 'POST' }).catch(() => undefined)
     }
-    const items = await page.locator('.product-item').count()
-    const long: number[] = await page.evaluate(() => (window as any).__long)
-    return { items, longTasks: long.length, longest: Math.round(Math.max(0, ...long)) }
   })
 }

@@ -33,6 +33,7 @@ declare module 'vue' {
     OverlayPanel: typeof import('./components/overlayPanel/overlayPanel.vue')['default']
     PopupBox: typeof import('./components/popupBox/popupBox.vue')['default']
     PrivacyPrompt: typeof import('./components/privacyPrompt/privacyPrompt.vue')['default']
+    ProductColumn: typeof import('./components/productItem/productColumn.vue')['default']
     ProductColumns: typeof import('./components/productItem/productColumns.vue')['default']
     ProductFlow: typeof import('./components/productItem/productFlow.vue')['default']
     ProductItem: typeof import('./components/productItem/productItem.vue')['default']

@@ -1,16 +1,21 @@
 import { createApp } from 'vue'
-// Styles of Vant's function-call components (the on-demand resolver only sees template tags).
+// The toast's styles (the on-demand resolver only sees template tags); the dialog's and the image
+// preview's come with the code that opens them.
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
-import 'vant/es/notify/style'
 import './platform/shell.css'
 import App from './App.vue'
 import { installSharedHelpers } from './shared'
 import { pinia } from './store/user'
-import { showBtns } from './components/orderItem/orderActionBtns/utils/checkShowBtn'
+import { whenIdle } from './platform/navigator'
 
 const app = createApp(App)
-installSharedHelpers(app, { $orderModuleShowActionBtn: showBtns })
+installSharedHelpers(app)
 app.use(pinia)
 app.mount('#app')
+// The order-button rules are attached at the first quiet moment: no screen the app opens on uses them.
+whenIdle(
+  () =>
+    void import('./components/orderItem/orderActionBtns/utils/checkShowBtn').then(({ showBtns }) => {
+      app.config.globalProperties.$orderModuleShowActionBtn = showBtns
+    }),
+)

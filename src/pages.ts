@@ -3,29 +3,47 @@
 import type { PageRow, TabBarConfig } from '@/platform/navigator'
 import { APP_UPDATE_ROUTE } from '@/utils/update'
 
-const screens = import.meta.glob('./pages/*/*.vue')
+import Home from './pages/index/index.vue'
+
+// The home, the screen nearly every launch opens on, comes with the entry: one script and one
+// stylesheet for the first screen instead of a dozen files, each a round trip on a phone.
+const screens: Record<string, () => Promise<unknown>> = {
+  ...import.meta.glob(['./pages/*/*.vue', '!./pages/index/index.vue']),
+  './pages/index/index.vue': async () => Home,
+}
 
 type Row = Omit<PageRow, 'component'>
 
+// What the main road's screens open most, loaded at idle once they show (product first: every list opens it).
+const PRODUCT = 'pages/product/product'
+const TABS = ['pages/classified/classified', 'pages/homePhone/homePhone', 'pages/kefu/kefu', 'pages/my/my']
+
 const rows: Row[] = [
-  { route: 'pages/index/index', title: '', tab: true, navigationStyle: 'custom', enablePullDownRefresh: true },
-  { route: 'pages/classified/classified', title: '分类', tab: true, disableScroll: true },
+  {
+    route: 'pages/index/index',
+    title: '',
+    tab: true,
+    navigationStyle: 'custom',
+    enablePullDownRefresh: true,
+    preload: [PRODUCT, ...TABS, 'pages/goodsList/goodsList', 'pages/search/search', 'pages/index/used_products'],
+  },
+  { route: 'pages/classified/classified', title: '分类', tab: true, disableScroll: true, preload: [PRODUCT, 'pages/search/search'] },
   { route: 'pages/kefu/kefu_detail', title: '客服' },
   { route: 'pages/kefu/details', title: '客服详情' },
-  { route: 'pages/index/used_products', title: '热销榜单' },
-  { route: 'pages/my/my', title: '我的', tab: true, navigationStyle: 'custom' },
+  { route: 'pages/index/used_products', title: '热销榜单', preload: [PRODUCT] },
+  { route: 'pages/my/my', title: '我的', tab: true, navigationStyle: 'custom', preload: ['pages/orderList/orderList', 'pages/login/login'] },
   { route: 'pages/bank_card/index', title: '我的银行卡' },
   { route: 'pages/bank_card/add_bank', title: '添加银行卡' },
-  { route: 'pages/orderList/orderList', title: '我的订单', enablePullDownRefresh: true },
-  { route: 'pages/product/product', title: '商品' },
+  { route: 'pages/orderList/orderList', title: '我的订单', enablePullDownRefresh: true, preload: ['pages/orderDetail/orderDetail'] },
+  { route: 'pages/product/product', title: '商品', preload: ['pages/confirm/confirm'] },
   { route: 'pages/collectCoupons/collectCoupons', title: '领券中心' },
   { route: 'pages/availableGoods/availableGoods', title: '可用商品' },
   { route: 'pages/jxlb/jxlb', title: '惊喜礼包', navigationBarColor: 'transparent' },
   { route: 'pages/coupon/coupon', title: '优惠券' },
   { route: 'pages/historyCoupon/historyCoupon', title: '历史优惠券' },
-  { route: 'pages/search/search', title: '搜索' },
+  { route: 'pages/search/search', title: '搜索', preload: ['pages/goodsList/goodsList', PRODUCT] },
   { route: 'pages/offShelves/offShelves', title: '' },
-  { route: 'pages/goodsList/goodsList', title: '' },
+  { route: 'pages/goodsList/goodsList', title: '', preload: [PRODUCT] },
   { route: 'pages/complain/complain', title: '提交投诉' },
   { route: 'pages/sendback/sendback', title: '归还' },
   { route: 'pages/billDetail/billDetail', title: '账单详情', enablePullDownRefresh: true },
@@ -83,8 +101,20 @@ const unlisted: Row[] = [
   { route: 'pages/selfBuildOrder/detail', title: '分享订单' },
 ]
 
+// A screen's module, once loaded, is handed out again as it is: a second opening (or one after the
+// idle preload) skips the loader's own work of checking the chunk's files again.
+function once(load: (() => Promise<unknown>) | undefined) {
+  if (!load) return undefined
+  let loading: Promise<unknown> | null = null
+  return () =>
+    (loading ??= load().catch((e) => {
+      loading = null
+      throw e
+    }))
+}
+
 function withScreen(r: Row): PageRow {
-  return { ...r, component: screens[`./${r.route}.vue`] }
+  return { ...r, component: once(screens[`./${r.route}.vue`]) }
 }
 
 export const pages: PageRow[] = [...rows, ...unlisted].map(withScreen)

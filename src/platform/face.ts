@@ -1,7 +1,6 @@
 // The payment platform's face check of the customer. A browser has no face check: this stand-in
 // says what the platform would do with the parameters and lets the user answer as the check would.
 // In the sandbox the answer is told to the backend, as the platform tells it in production.
-import { showConfirmDialog } from 'vant'
 import { httpRequest } from './http'
 
 export const FACE_PASSED = '9000'
@@ -25,6 +24,7 @@ export async function startFaceCheck(params: unknown): Promise<FaceResult> {
   if (running) throw new Error('face check: already running')
   running = true
   try {
+    const { showConfirmDialog } = await import('./dialog')
     const passed = await showConfirmDialog({
       title: '刷脸认证',
       message: `此处将调起支付宝刷脸认证，核验本人身份。\n认证编号：${certifyId}`,

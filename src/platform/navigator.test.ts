@@ -290,3 +290,45 @@ describe('serial operations', () => {
     expect(routes()).toEqual(['index', 'a', 'b'])
   })
 })
+
+describe('preloading the screens a screen can open', () => {
+  it('loads each listed screen at idle, one per idle moment, without creating it; a failed load is tried again', async () => {
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
+    const runIdle = async () => {
+      idle.shift()?.()
+      await flushPromises()
+    }
+    const loadA = vi.fn(async () => screen('a'))
+    const loadB = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(screen('b'))
+    const preloading: PageRow[] = [
+      { ...rows[0], preload: ['pages/a/a', 'pages/b/b', 'pages/unbuilt/unbuilt', 'pages/nope/nope'] },
+      { route: 'pages/a/a', title: 'A', component: loadA },
+      { route: 'pages/b/b', title: 'B', component: loadB },
+      rows[5],
+    ]
+    try {
+      wrapper.unmount()
+      resetNavigator()
+      await startApp({ pages: preloading, syncUrl: false })
+      wrapper = mount(PageStack, { attachTo: document.body })
+      await flushPromises()
+      const before = mounted
+      expect([loadA.mock.calls.length, loadB.mock.calls.length]).toEqual([0, 0])
+      await runIdle()
+      expect([loadA.mock.calls.length, loadB.mock.calls.length]).toEqual([1, 0])
+      await runIdle()
+      expect([loadA.mock.calls.length, loadB.mock.calls.length]).toEqual([1, 1])
+      expect(idle).toHaveLength(0)
+      expect(mounted).toBe(before)
+      expect(routes()).toEqual(['index'])
+      // Shown again: only the screen whose load failed is asked for again.
+      await step(navigateTo('/pages/a/a'))
+      await step(navigateBack(1))
+      while (idle.length) await runIdle()
+      expect([loadA.mock.calls.length, loadB.mock.calls.length]).toEqual([2, 2])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+})

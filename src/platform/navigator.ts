@@ -39,6 +39,8 @@ export interface PageRow {
   transparentBackground?: boolean
   /** Lazy import of the screen; a row without one is refused like an unknown route. */
   component?: () => Promise<unknown>
+  /** Routes this screen can open whose code loads at idle once it shows, so a tap finds it ready. */
+  preload?: string[]
 }
 
 export interface TabItem {
@@ -141,6 +143,7 @@ function dispatch(entry: PageEntry, event: PageEvent, arg?: unknown): void {
     else entry.queue.push([event, arg])
     return
   }
+  if (event === 'show') preloadFrom(entry.row)
   for (const fn of [...(entry.handlers.get(event) ?? [])]) {
     try {
       fn(arg)
@@ -148,6 +151,30 @@ function dispatch(entry: PageEntry, event: PageEvent, arg?: unknown): void {
       console.error(`page ${entry.route} ${event} hook failed`, e)
     }
   }
+}
+
+// ---- code of the screens the top one can open, loaded at idle, one screen per idle moment ----
+const preloaded = new Set<string>()
+/** Runs `fn` when the page has a quiet moment (at the latest after 10 s). */
+export const whenIdle = (fn: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 10000 })
+  else setTimeout(fn, 200)
+}
+
+function preloadFrom(row: PageRow): void {
+  const next = (row.preload ?? []).filter((r) => !preloaded.has(r) && rows.get(r)?.component)
+  if (!next.length) return
+  const step = () => {
+    let route = next.shift()
+    while (route !== undefined && preloaded.has(route)) route = next.shift()
+    if (route !== undefined) {
+      preloaded.add(route)
+      // A failed fetch is tried again the next time a screen that lists it shows.
+      rows.get(route)?.component?.().catch(() => preloaded.delete(route))
+    }
+    if (next.length) whenIdle(step)
+  }
+  whenIdle(step)
 }
 
 function markReady(entry: PageEntry): void {
@@ -580,6 +607,7 @@ export function resetNavigator(): void {
   state.tabs = new Map()
   chain = Promise.resolve()
   seq = 0
+  preloaded.clear()
   appHooks.launch = []
   appHooks.show = []
   appHooks.hide = []
@@ -611,9 +639,10 @@ function makeWrapper(entry: PageEntry, screen: Component): Component {
         }
         nearBottom = near
       }
-      // A detached element loses its scroll offset: put it back when the screen is shown again.
+      // A detached element loses its scroll offset: put it back when the screen is shown again. At the
+      // top there is nothing to put back, and writing it would force a layout of the whole screen.
       onActivated(() => {
-        if (scroller.value) scroller.value.scrollTop = entry.scrollTop
+        if (scroller.value && entry.scrollTop) scroller.value.scrollTop = entry.scrollTop
       })
       onDeactivated(() => {
         if (scroller.value) entry.scrollTop = scroller.value.scrollTop

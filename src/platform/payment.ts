@@ -1,7 +1,6 @@
 // Payment provider port. The browser build pays through the sandbox cashier: a sheet that shows what
 // is being paid and lets the user pay (status "9000") or cancel ("6001"). A native provider can
 // replace it through setPaymentProvider.
-import { showConfirmDialog } from 'vant'
 import { httpRequest } from './http'
 
 export interface ProviderResult {
@@ -47,6 +46,7 @@ export function describeOrder(orderInfo: string): OrderSummary {
 export const sandboxCashier: PaymentProvider = {
   async pay(orderInfo) {
     const { item, amount } = describeOrder(orderInfo)
+    const { showConfirmDialog } = await import('./dialog')
     const ok = await showConfirmDialog({
       title: '收银台',
       message: [item || '待支付订单', amount ? `支付金额 ¥${amount}` : '金额以支付页为准'].join('\n'),

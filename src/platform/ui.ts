@@ -1,5 +1,5 @@
 // Toasts, the loading overlay and modal dialogs, over Vant's function-call components.
-import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
+import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
 
 export interface ToastOptions {
   title: string
@@ -89,6 +89,7 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
     confirmButtonColor: '#1a1a1a',
   }
   try {
+    const { showDialog, showConfirmDialog } = await import('./dialog')
     if (opts.showCancel === false) await showDialog(base)
     else await showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消' })
     return { confirm: true, cancel: false }

@@ -12,11 +12,10 @@ const device = vi.hoisted(() => ({ openPlatformPage: vi.fn(), openMiniProgram: v
 vi.mock('@/platform/navigator', () => nav)
 vi.mock('@/platform/device', () => device)
 
+import { formatStrDate, getDateValueOf } from './date'
 import {
   checkIsPageLessParameter,
-  formatStrDate,
   getAddressDescStr,
-  getDateValueOf,
   getPageParams,
   getProductYunfeiText,
   makeAdd,

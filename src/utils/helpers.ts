@@ -1,12 +1,8 @@
 // Navigation, query, body-guard, error, event and display helpers shared by every screen.
-import dayjs from 'dayjs'
-import customParseFormat from 'dayjs/plugin/customParseFormat'
 import { EMPTY_PLACEHOLDER, freightTypeObj } from './constant'
 import { getCurrentPages, isTabRoute, navigateTo, parseUrl, redirectTo, switchTab } from '@/platform/navigator'
 import { openMiniProgram, openPlatformLink, openPlatformPage } from '@/platform/device'
 import { showToast } from '@/platform/ui'
-
-dayjs.extend(customParseFormat)
 
 function safeDecode(s: string): string {
   try {
@@ -143,9 +139,9 @@ export const eventBus = {
   },
 }
 
-// ---- display, money and dates ----
+// ---- display and money (dates: ./date) ----
 
-function isBlank(v: unknown): boolean {
+export function isBlank(v: unknown): boolean {
   return v === undefined || v === null || v === '' || (typeof v === 'number' && Number.isNaN(v))
 }
 
@@ -187,33 +183,6 @@ export function makeAdd(a: unknown, b: unknown): number {
 
 export function makeSub(a: unknown, b: unknown): number {
   return (toCents(a) - toCents(b)) / 100
-}
-
-const DATE_FORMATS = ['YYYY-MM-DD HH:mm:ss', 'YYYY-MM-DD HH:mm', 'YYYY-MM-DD', 'YYYY/MM/DD HH:mm:ss', 'YYYY/MM/DD']
-
-export function parseBackendDate(text: unknown): dayjs.Dayjs | null {
-  if (isBlank(text)) return null
-  if (typeof text === 'number') return dayjs(text)
-  const s = String(text).trim()
-  if (/^\d{12,}$/.test(s)) return dayjs(Number(s))
-  for (const f of DATE_FORMATS) {
-    const d = dayjs(s, f, true)
-    if (d.isValid()) return d
-  }
-  return null
-}
-
-/** Formats a backend date text with a pattern of yyyy, MM, dd, HH, mm, ss; "" for an empty or bad date. */
-export function formatStrDate(text: unknown, pattern = 'yyyy-MM-dd'): string {
-  const d = parseBackendDate(text)
-  if (!d) return ''
-  return d.format(pattern.replace(/yyyy/g, 'YYYY').replace(/yy/g, 'YY').replace(/dd/g, 'DD'))
-}
-
-/** [milliseconds, year, month (1-12), day]; now for an empty or unreadable text. */
-export function getDateValueOf(text?: unknown): [number, number, number, number] {
-  const d = parseBackendDate(text) ?? dayjs()
-  return [d.valueOf(), d.year(), d.month() + 1, d.date()]
 }
 
 export function returnChannelId(): string {

@@ -1,5 +1,6 @@
 // The texts of a coupon card, worked out the same way on every coupon screen.
-import { formatStrDate, uiStr } from '@/utils'
+import { uiStr } from '@/utils'
+import { formatStrDate } from '@/utils/date'
 import type { CouponSlide, CouponVO } from '@/types/coupon'
 import type { OrderCouponVO } from '@/types/checkout'
 

@@ -1,7 +1,8 @@
 // The bill's rules: which rows show in which order, the due-date tip, the overdue mark and the sums,
 // all in whole cents.
 import type { OrderByStagesDto } from '@/types/order'
-import { centsToText, getDateValueOf, makeAdd, makeSub, parseBackendDate, toCents } from '@/utils'
+import { centsToText, makeAdd, makeSub, toCents } from '@/utils'
+import { getDateValueOf, parseBackendDate } from '@/utils/date'
 import { 待支付, 已支付, 逾期已支付, 逾期未支付 } from '@/utils/constant'
 
 const DAY_MS = 86_400_000

@@ -51,6 +51,23 @@ describe('home tab on the shared home data', () => {
     expect(w.findAll('.home__grid .product-item__name').map((n) => n.text())).toEqual(['P1'])
   })
 
+  it('draws the first best-sellers with the reply and the rest of the strip at the next quiet moment', async () => {
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
+    try {
+      const records = Array.from({ length: 30 }, (_, i) => ({ itemId: 100 + i, name: `H${i}`, price: 1 }))
+      home.secondHandList.mockResolvedValue({ responseType: 'SUCCESS', data: { records } })
+      const w = await open()
+      expect(w.findAll('.hot__card .hot__name').map((n) => n.text())).toEqual(records.slice(0, 6).map((r) => r.name))
+      idle.splice(0).forEach((fn) => fn())
+      await flushPromises()
+      expect(w.findAll('.hot__card .hot__name').map((n) => n.text())).toEqual(records.map((r) => r.name))
+      expect(w.findAll('.hot__rank')).toHaveLength(3)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it.each([
     [0, navigateTo, switchTab, '/pages/goodsList/goodsList?content=1'],
     [1, switchTab, navigateTo, '/pages/classified/classified'],

@@ -2,7 +2,8 @@
 // remaining time and text, the paid total and the lease dates.
 import type { OrderByStagesDto, OrderVO } from '@/types/order'
 import { checkOrderNeedPay, checkOrderOverdue } from '@/components/orderItem/orderActionBtns/utils/checkShowBtn'
-import { centsToText, makeAdd, parseBackendDate, toCents } from '@/utils'
+import { centsToText, makeAdd, toCents } from '@/utils'
+import { parseBackendDate } from '@/utils/date'
 import { orderStatusDesc, 已支付, 逾期已支付 } from '@/utils/constant'
 
 /** An unpaid order is cancelled by the backend this long after it was placed. */

@@ -1,6 +1,6 @@
 // What the return screen decides from its hand-over and the customer's entries.
 import type { ExpressCompanyVO, GiveBackAddressVO, GiveBackSubmitBody } from '@/types/giveBack'
-import { parseBackendDate } from '@/utils'
+import { parseBackendDate } from '@/utils/date'
 import { EMPTY_PLACEHOLDER, yunfeiReturnMap } from '@/utils/constant'
 
 /** Whether the lease runs past `now`; a missing or unreadable end counts as ended. */

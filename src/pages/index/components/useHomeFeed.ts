@@ -34,6 +34,8 @@ export function useHomeFeed(onReply?: (body: HomeReply) => void) {
   const notice = ref('')
   const activeBgColor = ref(START_COLOUR)
   const glideShow = ref(false)
+  // Set once the first home data request has ended, however it ended.
+  const settled = ref(false)
   let stopColorFollow = false
   let zone: 'top' | 'down' | '' = ''
   // A refresh pulled while the load's home data is still on its way: only the latest reply applies.
@@ -98,7 +100,10 @@ export function useHomeFeed(onReply?: (body: HomeReply) => void) {
       // What was shown stays; with nothing shown yet, the screen says why.
       if (mine === homeRun && !homeLoaded) failure.value = failureReason(e)
     } finally {
-      if (mine === homeRun) stopPullDownRefresh()
+      if (mine === homeRun) {
+        stopPullDownRefresh()
+        settled.value = true
+      }
     }
   }
 
@@ -159,6 +164,7 @@ export function useHomeFeed(onReply?: (body: HomeReply) => void) {
     notice,
     activeBgColor,
     glideShow,
+    settled,
     grid,
     failure,
     onTab,
