@@ -27,6 +27,7 @@ declare module 'vue' {
     ProductColumns: typeof import('./components/productItem/productColumns.vue')['default']
     ProductFlow: typeof import('./components/productItem/productFlow.vue')['default']
     ProductItem: typeof import('./components/productItem/productItem.vue')['default']
+    ProductRun: typeof import('./components/productItem/productRun.vue')['default']
     Quxiaodindan: typeof import('./components/orderItem/orderActionBtns/quxiaodindan.vue')['default']
     Quzhifu: typeof import('./components/orderItem/orderActionBtns/quzhifu.vue')['default']
     SwiperSearch: typeof import('./components/swiper-search/swiper-search.vue')['default']
