@@ -37,6 +37,7 @@ declare module 'vue' {
     ProductColumns: typeof import('./components/productItem/productColumns.vue')['default']
     ProductFlow: typeof import('./components/productItem/productFlow.vue')['default']
     ProductItem: typeof import('./components/productItem/productItem.vue')['default']
+    ProductRun: typeof import('./components/productItem/productRun.vue')['default']
     ProofTile: typeof import('./components/proofTile/proofTile.vue')['default']
     Quxiaodindan: typeof import('./components/orderItem/orderActionBtns/quxiaodindan.vue')['default']
     Quzhifu: typeof import('./components/orderItem/orderActionBtns/quzhifu.vue')['default']
