@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import dayjs from 'dayjs'
 import DateRangeBar from './dateRangeBar.vue'
-import { dayRange, pickedDay, pickerValues } from './dayRange'
+import { dayRange, dayText, pickedDay, pickerBounds, pickerValues } from './dayRange'
 
 describe('the day range', () => {
   it.each([
@@ -19,7 +18,14 @@ describe('the day range', () => {
     expect(pickedDay(['2026', '03', '07'])).toBe('2026-03-07')
     expect(pickedDay(['2026', '02', '31'])).toBe('')
     expect(pickerValues('2025-12-31')).toEqual(['2025', '12', '31'])
-    expect(pickerValues('', dayjs('2026-07-04', 'YYYY-MM-DD'))).toEqual(['2026', '07', '04'])
+    expect(pickerValues('', new Date(2026, 6, 4, 23, 30))).toEqual(['2026', '07', '04'])
+    expect(pickerValues('2026-13-01', new Date(2026, 0, 9))).toEqual(['2026', '01', '09'])
+  })
+
+  it('offers days from five new years back to the end of today', () => {
+    const { min, max } = pickerBounds(new Date(2026, 2, 1, 9, 0))
+    expect([dayText(min), min.getHours()]).toEqual(['2021-01-01', 0])
+    expect([dayText(max), max.getHours(), max.getMinutes()]).toEqual(['2026-03-01', 23, 59])
   })
 })
 
@@ -30,7 +36,7 @@ describe('the date bar', () => {
     expect(w.text()).toContain('结束时间')
     await w.find('[data-test="start-day"]').trigger('click')
     const picker = w.findComponent({ name: 'van-date-picker' })
-    expect(picker.props('modelValue')).toEqual(dayjs().format('YYYY-MM-DD').split('-'))
+    expect(picker.props('modelValue')).toEqual(dayText(new Date()).split('-'))
     picker.vm.$emit('confirm', { selectedValues: ['2026', '03', '07'] })
     await flushPromises()
     expect(w.find('[data-test="start-day"]').text()).toBe('2026-03-07')
