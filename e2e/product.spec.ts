@@ -30,6 +30,12 @@ test('a home card opens its product, with the home notice above the pictures', a
   await expect.poll(() => app.route()).toBe('pages/product/product')
   await expect(app.top().locator('.product__name')).toContainText(name)
   await expect(app.top().locator('.van-notice-bar')).toContainText(NOTICE.slice(0, 8))
+  // The page draws its icons itself: no icon font is fetched for it.
+  expect(await page.evaluate(() => performance.getEntriesByType('resource').some((r) => /vant-icon/.test(r.name)))).toBe(false)
+  // A guest: the coupon row's call raises the sign-in prompt first.
+  await page.getByRole('button', { name: '暂不登录' }).click()
+  await app.top().getByRole('button', { name: '关闭' }).click()
+  await expect(app.top().locator('.van-notice-bar')).toHaveCount(0)
   await page.goBack()
   await expect.poll(() => app.route()).toBe('pages/index/index')
 })

@@ -22,6 +22,7 @@ declare module 'vue' {
     DateRangeBar: typeof import('./components/dateRangeBar/dateRangeBar.vue')['default']
     Dialog: typeof import('./components/dialog/dialog.vue')['default']
     EmptyState: typeof import('./components/productItem/emptyState.vue')['default']
+    Glyph: typeof import('./components/glyph/glyph.vue')['default']
     ImgUpload: typeof import('./components/imgUpload/imgUpload.vue')['default']
     Jiangpai: typeof import('./components/productItem/slots/jiangpai.vue')['default']
     JxlbItem: typeof import('./components/couponCard/jxlbItem.vue')['default']

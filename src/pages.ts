@@ -2,6 +2,8 @@
 // exist yet has no component and is refused by the navigator like an unknown route.
 import type { PageRow, TabBarConfig } from '@/platform/navigator'
 import { APP_UPDATE_ROUTE } from '@/utils/update'
+import { prefetchProductDetailLite } from '@/api/product'
+import { prefetchOpening } from './pages/classified/opening'
 
 import Home from './pages/index/index.vue'
 
@@ -27,7 +29,14 @@ const rows: Row[] = [
     enablePullDownRefresh: true,
     preload: [PRODUCT, ...TABS, 'pages/goodsList/goodsList', 'pages/search/search', 'pages/index/used_products'],
   },
-  { route: 'pages/classified/classified', title: '分类', tab: true, disableScroll: true, preload: [PRODUCT, 'pages/search/search'] },
+  {
+    route: 'pages/classified/classified',
+    title: '分类',
+    tab: true,
+    disableScroll: true,
+    preload: [PRODUCT, 'pages/search/search'],
+    prefetch: (q) => void prefetchOpening(q.id ?? ''),
+  },
   { route: 'pages/kefu/kefu_detail', title: '客服' },
   { route: 'pages/kefu/details', title: '客服详情' },
   { route: 'pages/index/used_products', title: '热销榜单', preload: [PRODUCT] },
@@ -35,7 +44,12 @@ const rows: Row[] = [
   { route: 'pages/bank_card/index', title: '我的银行卡' },
   { route: 'pages/bank_card/add_bank', title: '添加银行卡' },
   { route: 'pages/orderList/orderList', title: '我的订单', enablePullDownRefresh: true, preload: ['pages/orderDetail/orderDetail'] },
-  { route: 'pages/product/product', title: '商品', preload: ['pages/confirm/confirm'] },
+  {
+    route: 'pages/product/product',
+    title: '商品',
+    preload: ['pages/confirm/confirm'],
+    prefetch: (q) => q.productId && prefetchProductDetailLite(q.productId),
+  },
   { route: 'pages/collectCoupons/collectCoupons', title: '领券中心' },
   { route: 'pages/availableGoods/availableGoods', title: '可用商品' },
   { route: 'pages/jxlb/jxlb', title: '惊喜礼包', navigationBarColor: 'transparent' },

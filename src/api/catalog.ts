@@ -1,5 +1,5 @@
 // Catalogue calls: search words, categories, the goods lists, coupon products and the off-shelf page.
-import { getUserId, request, type ApiResponse } from '@/utils'
+import { getUserId, prefetchRequest, request, type ApiResponse } from '@/utils'
 import type { CategoryVO, IndexActionVO, ProductCollectionVO, ProductItemVO, ProductPage, SearchPageVO, ShopProductPage, ShopVO } from '@/types/catalog'
 
 /** Hot words (and, asked with the user, the search history) under `data`. */
@@ -14,6 +14,16 @@ export function deleteUserWordHistory(): Promise<ApiResponse> {
 /** Level-1 categories (parentId 0) or the children of one, under `data`. */
 export function listLite(parentId: number | string): Promise<ApiResponse<CategoryVO[] | null>> {
   return request('/tavo/aliPay/category/listLite', { parentId }, 'GET', false, true)
+}
+
+/** `listLite` sent ahead of the screen that will ask; resolves with the reply, null if none came. */
+export function prefetchListLite(parentId: number | string): Promise<ApiResponse<CategoryVO[] | null> | null> {
+  return prefetchRequest('/tavo/aliPay/category/listLite', { parentId })
+}
+
+/** `listLiteCategoryProduct` sent ahead of the screen that will ask. */
+export function prefetchListLiteCategoryProduct(categoryId: number | string, pageNum: number, pageSize: number): void {
+  void prefetchRequest('/tavo/aliPay/category/listLiteCategoryProduct', { platform: 'H5', pageNum, pageSize, categoryId })
 }
 
 export function listLiteCategoryProduct(categoryId: number | string, pageNum: number, pageSize: number): Promise<ApiResponse<ProductPage | null>> {

@@ -1,14 +1,21 @@
 // Endpoints of the product screen.
-import { getUserId, request, type ApiResponse } from '@/utils'
+import { getUserId, prefetchRequest, request, type ApiResponse } from '@/utils'
 import type { Id, ProductCouponVO, ProductDetailVO } from '@/types/product'
 import type { ProductItemVO } from '@/types/catalog'
 
 /** The product record sits at the top level of the reply. The uid lets the backend mark a favourite. */
-export function getProductDetailLite(productId: Id): Promise<ApiResponse & ProductDetailVO> {
+const productDetailCall = (productId: Id) => {
   const uid = getUserId()
-  return request('tavo/aliPay/product/getProductDetailLite', { itemId: productId, ...(uid ? { uid } : {}) }, 'GET', false, true) as Promise<
-    ApiResponse & ProductDetailVO
-  >
+  return ['tavo/aliPay/product/getProductDetailLite', { itemId: productId, ...(uid ? { uid } : {}) }] as const
+}
+
+export function getProductDetailLite(productId: Id): Promise<ApiResponse & ProductDetailVO> {
+  return request(...productDetailCall(productId), 'GET', false, true) as Promise<ApiResponse & ProductDetailVO>
+}
+
+/** The product screen's first call, sent while the screen's code loads. */
+export function prefetchProductDetailLite(productId: Id): void {
+  prefetchRequest(...productDetailCall(productId))
 }
 
 export function getProductCoupon(productId: Id): Promise<ApiResponse<ProductCouponVO[]>> {

@@ -84,6 +84,38 @@ function cleanHeaders(h: Record<string, string | undefined> = {}): Record<string
 
 const utf8Length = (text: string) => new TextEncoder().encode(text).length
 
+// GET replies asked for ahead of their caller: a screen's first request goes out while the screen's
+// code is still on its way. Each is handed to the first identical request within AHEAD_MS, once.
+export const AHEAD_MS = 10000
+const ahead = new Map<string, { at: number; reply: Promise<HttpResponse> }>()
+const aheadKey = (url: string, headers: Record<string, string>) => url + '\n' + JSON.stringify(Object.entries(headers).sort())
+
+function takeAhead(key: string): Promise<HttpResponse> | null {
+  const hit = ahead.get(key)
+  if (!hit) return null
+  ahead.delete(key)
+  return Date.now() - hit.at <= AHEAD_MS ? hit.reply : null
+}
+
+/**
+ * Starts a GET now for the identical `httpRequest` that will follow (or joins the one already out);
+ * the reply is also returned, for a caller that chains the next call on it.
+ */
+export function httpPrefetch(opts: Omit<HttpRequestOptions, 'method'>): Promise<HttpResponse> | null {
+  const now = Date.now()
+  for (const [k, v] of ahead) if (now - v.at > AHEAD_MS) ahead.delete(k)
+  const headers = cleanHeaders(opts.header)
+  const url = appendQuery(opts.url, toQuery(opts.data ?? {}))
+  if (url.length > MAX_URL_LENGTH) return null
+  const key = aheadKey(url, headers)
+  const out = ahead.get(key)
+  if (out) return out.reply
+  const reply = send(url, { method: 'GET', headers }, opts.timeout ?? REQUEST_TIMEOUT)
+  reply.catch(() => undefined) // its taker sees the failure; untaken, it is nobody's
+  ahead.set(key, { at: now, reply })
+  return reply
+}
+
 export async function httpRequest(opts: HttpRequestOptions): Promise<HttpResponse> {
   const method = (opts.method || 'GET').toUpperCase()
   const headers = cleanHeaders(opts.header)
@@ -91,7 +123,7 @@ export async function httpRequest(opts: HttpRequestOptions): Promise<HttpRespons
   if (method === 'GET' || method === 'HEAD') {
     const url = appendQuery(opts.url, toQuery(opts.data ?? {}))
     if (url.length > MAX_URL_LENGTH) throw new NetworkFailure('tooLarge')
-    return send(url, { method, headers }, timeout)
+    return (method === 'GET' && takeAhead(aheadKey(url, headers))) || send(url, { method, headers }, timeout)
   }
   headers['content-type'] ??= 'application/json'
   const body = JSON.stringify(opts.data ?? {})

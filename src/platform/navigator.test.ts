@@ -332,3 +332,39 @@ describe('preloading the screens a screen can open', () => {
     }
   })
 })
+
+describe("a screen's first request, started as it opens", () => {
+  it('runs for a push, the first show of a tab and the address the app starts on, with the query; a failing one stops nothing', async () => {
+    const calls: string[] = []
+    const prefetch = (name: string) => (q: Record<string, string>) => {
+      calls.push(`${name} ${JSON.stringify(q)}`)
+      if (name === 'b') throw new Error('no network')
+    }
+    const fetching: PageRow[] = [
+      { ...rows[0], prefetch: prefetch('home') },
+      { ...rows[1], prefetch: prefetch('my') },
+      { ...rows[2], prefetch: prefetch('a') },
+      { ...rows[3], prefetch: prefetch('b') },
+    ]
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      wrapper.unmount()
+      resetNavigator()
+      await startApp({ pages: fetching, syncUrl: false, initialUrl: '/pages/a/a?id=7' })
+      wrapper = mount(PageStack, { attachTo: document.body })
+      await flushPromises()
+      // The home put beneath the deep link is not shown: its data waits until it is.
+      expect(calls).toEqual(['a {"id":"7"}', 'a {"id":"7"}'])
+      calls.length = 0
+      await step(navigateTo('/pages/b/b?x=1'))
+      expect(routes()).toEqual(['index', 'a', 'b'])
+      await step(switchTab('/pages/my/my'))
+      await step(switchTab('/pages/index/index'))
+      await step(switchTab('/pages/my/my'))
+      expect(calls).toEqual(['b {"x":"1"}', 'my {}'])
+      expect(errors).toHaveBeenCalledWith('page pages/b/b prefetch failed', expect.any(Error))
+    } finally {
+      errors.mockRestore()
+    }
+  })
+})

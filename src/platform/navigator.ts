@@ -41,6 +41,8 @@ export interface PageRow {
   component?: () => Promise<unknown>
   /** Routes this screen can open whose code loads at idle once it shows, so a tap finds it ready. */
   preload?: string[]
+  /** Starts the screen's first request as it is opened, while its code may still be loading. */
+  prefetch?: (query: Record<string, string>) => void
 }
 
 export interface TabItem {
@@ -177,6 +179,14 @@ function preloadFrom(row: PageRow): void {
   whenIdle(step)
 }
 
+function startPrefetch(route: string, query: Record<string, string>): void {
+  try {
+    rows.get(route)?.prefetch?.(query)
+  } catch (e) {
+    console.error(`page ${route} prefetch failed`, e)
+  }
+}
+
 function markReady(entry: PageEntry): void {
   if (entry.ready) return
   entry.ready = true
@@ -264,6 +274,7 @@ async function openScreen(route: string, query: Record<string, string>, redirect
   // Nothing would stay beneath (a deep link, a redirect of the bottom screen): the entry tab goes
   // there, so the back arrow leads home. Both are in place before anything is drawn.
   const alone = (redirect ? state.stack.length - 1 : state.stack.length) <= 0
+  startPrefetch(route, query)
   const [home, entry] = await Promise.all([alone ? ensureTab(entryRoute) : null, createEntry(route, query)])
   if (!entry) return false
   const old = top()
@@ -297,6 +308,7 @@ export function redirectTo(url: string): Promise<boolean> {
 
 /** `query` reaches a tab only when this opens it for the first time (a deep link). */
 async function showTab(route: string, query: Record<string, string> = {}): Promise<boolean> {
+  if (!state.tabs.has(route)) startPrefetch(route, query)
   const tab = await ensureTab(route, query)
   if (!tab) return false
   const old = top()
@@ -593,6 +605,9 @@ export async function startApp(opts: StartOptions): Promise<void> {
       }
     })
   }
+  // The first screen's first request goes out before the shell is drawn.
+  const first = parseUrl(opts.initialUrl || entryRoute)
+  if (hasRoute(first.route)) startPrefetch(first.route, first.query)
   await serial(async () => {
     if (!(await openAddress(opts.initialUrl ?? ''))) await showTab(entryRoute)
     await syncHistory()

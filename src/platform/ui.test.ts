@@ -33,6 +33,7 @@ describe('toast and overlay', () => {
     vi.advanceTimersByTime(1)
     expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中...' }))
     hideLoading()
+    vi.advanceTimersByTime(20)
     expect(vant.closeToast).toHaveBeenCalledTimes(1)
 
     showToast('已收藏')
@@ -64,7 +65,24 @@ describe('toast and overlay', () => {
     showLoading({ title: '提交中', mask: true })
     expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '提交中', forbidClick: true }))
     hideLoading()
+    expect(vant.closeToast).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(20)
     expect(vant.closeToast).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['the next call of a screen loading in steps keeps the overlay up', () => showLoading({ title: '加载中...' }), 'overlay'],
+    ['a message shown before the frame stays up', () => showToast('网络异常，请稍后重试'), 'message'],
+  ])('an overlay hidden closes at the next frame; %s', (_, meanwhile, left) => {
+    vi.useFakeTimers()
+    vi.advanceTimersByTime(10000)
+    showLoading({ title: '加载中...' })
+    hideLoading()
+    meanwhile()
+    vi.advanceTimersByTime(100)
+    expect(vant.closeToast).not.toHaveBeenCalled()
+    expect(left === 'overlay' ? vant.showLoadingToast : vant.showToast).toHaveBeenCalledTimes(left === 'overlay' ? 2 : 1)
+    hideLoading()
   })
 
   it('toasts are text only unless asked for an icon', () => {

@@ -16,9 +16,37 @@ let overlayShowing = false
 // success toast followed by the next screen's loading; an overlay a screen asks for itself does.
 let messageUntil = 0
 
+// The overlay closes at the next frame, not at once: the reply that ends it is drawn in that same
+// frame (its fade-out forces a layout, which then costs nothing extra), and a call that follows at
+// once (a screen loading in steps) keeps the overlay up instead of closing and reopening it.
+let closing: (() => void) | undefined
+
+function cancelClose(): void {
+  closing?.()
+  closing = undefined
+}
+
+function closeAtNextFrame(): void {
+  cancelClose()
+  let cancelled = false
+  const close = () => {
+    if (cancelled) return
+    closing = undefined
+    closeToast()
+  }
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(close)
+    closing = () => ((cancelled = true), cancelAnimationFrame(id))
+  } else {
+    const id = setTimeout(close, 16)
+    closing = () => ((cancelled = true), clearTimeout(id))
+  }
+}
+
 export function showToast(opts: ToastOptions | string): void {
   const o = typeof opts === 'string' ? { title: opts } : opts
   if (!o.title) return
+  cancelClose()
   overlayShowing = false
   messageUntil = Date.now() + (o.duration ?? 2000)
   vantToast({
@@ -46,6 +74,7 @@ function stopWaiting(): void {
 
 export function showLoading(opts: LoadingOptions = {}): void {
   stopWaiting()
+  cancelClose()
   const left = messageUntil - Date.now()
   if (opts.yieldToMessage && left > 0) {
     // A toast shown while waiting moves messageUntil on, and the overlay waits for that one too.
@@ -60,7 +89,7 @@ export function hideLoading(): void {
   stopWaiting()
   if (!overlayShowing) return
   overlayShowing = false
-  closeToast()
+  closeAtNextFrame()
 }
 
 export function isLoadingShowing(): boolean {

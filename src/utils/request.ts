@@ -4,7 +4,7 @@ import { baseUrl } from './constant'
 import { getAppId } from './platform'
 import { getGlobalData, getUserId, raiseAuthPrompt, setGlobalData } from './data'
 import type { AppInformation } from './globalData'
-import { httpRequest, uploadFile, NetworkFailure, type FailureReason } from '@/platform/http'
+import { httpPrefetch, httpRequest, uploadFile, NetworkFailure, type FailureReason } from '@/platform/http'
 import { getStorageSync } from '@/platform/storage'
 import * as ui from '@/platform/ui'
 
@@ -79,6 +79,38 @@ function storedSubChannel(): string {
   return v === null || v === undefined ? '' : String(v)
 }
 
+/** Address, body and headers of a call as the backend takes them; null when it needs a uid and none is stored. */
+function prepare(path: string, data: Record<string, unknown> | null | undefined, needUid: boolean, header: Record<string, string>) {
+  let url = path
+  if (needUid) {
+    const uid = getUserId()
+    if (!uid) return null
+    url += (url.includes('?') ? '&uid=' : '?uid=') + encodeURIComponent(uid)
+  }
+  return {
+    url: baseUrl + url,
+    data: { ...(data ?? {}), channelId: '000', subFenYongChannelId: storedSubChannel() },
+    header: { channelid: channelHeader(), ...header },
+  }
+}
+
+/**
+ * Sends a GET call ahead of the `request` with the same arguments that a screen is about to make,
+ * which then takes its reply; silent (no overlay, no toast, nothing if a uid is needed and missing).
+ * Resolves with the reply, or null when none came (the screen's own call reports the failure).
+ */
+export async function prefetchRequest(path: string, data?: Record<string, unknown> | null, needUid = false): Promise<ApiResponse | null> {
+  const call = prepare(path, data, needUid, {})
+  const reply = call && httpPrefetch(call)
+  if (!reply) return null
+  try {
+    const { data: body } = await reply
+    return body && typeof body === 'object' ? (body as ApiResponse) : null
+  } catch {
+    return null
+  }
+}
+
 export async function request<T = any>(
   path: string,
   data?: Record<string, unknown> | null,
@@ -87,27 +119,17 @@ export async function request<T = any>(
   showLoading = false,
   header: Record<string, string> = {},
 ): Promise<ApiResponse<T>> {
-  let url = path
-  if (needUid) {
-    const uid = getUserId()
-    if (!uid) {
-      console.error('请求' + path + '时找不到uid数据')
-      raiseAuthPrompt()
-      throw NO_UID
-    }
-    url += (url.includes('?') ? '&uid=' : '?uid=') + encodeURIComponent(uid)
+  const call = prepare(path, data, needUid, header)
+  if (!call) {
+    console.error('请求' + path + '时找不到uid数据')
+    raiseAuthPrompt()
+    throw NO_UID
   }
-  const body = { ...(data ?? {}), channelId: '000', subFenYongChannelId: storedSubChannel() }
   if (showLoading) getShowLoading({ title: '加载中...', yieldToMessage: true })
   let reply: unknown
   let status = 0
   try {
-    const res = await httpRequest({
-      url: baseUrl + url,
-      method: method.toUpperCase(),
-      data: body,
-      header: { channelid: channelHeader(), ...header },
-    })
+    const res = await httpRequest({ ...call, method: method.toUpperCase() })
     reply = res.data
     status = res.statusCode
   } catch (e) {
