@@ -6,14 +6,14 @@ import './platform/shell.css'
 import App from './App.vue'
 import { installSharedHelpers } from './shared'
 import { pinia } from './store/user'
-import { whenIdle } from './platform/navigator'
+import { whenSettled } from './platform/navigator'
 
 const app = createApp(App)
 installSharedHelpers(app)
 app.use(pinia)
 app.mount('#app')
-// The order-button rules are attached at the first quiet moment: no screen the app opens on uses them.
-whenIdle(
+// The order-button rules are attached once the first screen has settled: no screen the app opens on uses them.
+whenSettled(
   () =>
     void import('./components/orderItem/orderActionBtns/utils/checkShowBtn').then(({ showBtns }) => {
       app.config.globalProperties.$orderModuleShowActionBtn = showBtns

@@ -63,15 +63,21 @@ async function readBody(res: Response): Promise<unknown> {
   }
 }
 
+let inFlight = 0
+/** Calls of the app still waiting for their reply. */
+export const requestsInFlight = (): number => inFlight
+
 async function send(url: string, init: RequestInit, timeout: number): Promise<HttpResponse> {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), timeout)
+  inFlight++
   try {
     const res = await fetch(url, { ...init, signal: ctrl.signal })
     return { statusCode: res.status, data: await readBody(res) }
   } catch (e) {
     throw new NetworkFailure(ctrl.signal.aborted ? 'timeout' : 'network', e)
   } finally {
+    inFlight--
     clearTimeout(timer)
   }
 }

@@ -21,6 +21,7 @@ import {
   type PropType,
   type VNode,
 } from 'vue'
+import { requestsInFlight } from './http'
 
 export interface PageRow {
   route: string
@@ -163,6 +164,33 @@ export const whenIdle = (fn: () => void): void => {
   else setTimeout(fn, 200)
 }
 
+/** No picture in the window still loading (pictures of covered screens and below the fold aside). */
+function picturesInViewLoaded(): boolean {
+  const h = window.innerHeight
+  const w = window.innerWidth
+  for (const img of Array.from(document.querySelectorAll('img'))) {
+    if (img.complete) continue
+    const r = img.getBoundingClientRect()
+    if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < h && r.left < w) return false
+  }
+  return true
+}
+
+const SETTLE_AT_MOST = 5000
+/**
+ * Runs `fn` at a quiet moment once the screen on show has what it loads first: no call of the app
+ * waiting and every picture in view loaded (at the latest after 5 s). Code fetched ahead for later
+ * screens waits for this, so on a slow network it never holds up the pictures the user is looking at.
+ */
+export function whenSettled(fn: () => void): void {
+  const until = Date.now() + SETTLE_AT_MOST
+  const check = () => {
+    if (Date.now() >= until || (requestsInFlight() === 0 && picturesInViewLoaded())) fn()
+    else setTimeout(() => whenIdle(check), 100)
+  }
+  whenIdle(check)
+}
+
 function preloadFrom(row: PageRow): void {
   const next = (row.preload ?? []).filter((r) => !preloaded.has(r) && rows.get(r)?.component)
   if (!next.length) return
@@ -176,7 +204,7 @@ function preloadFrom(row: PageRow): void {
     }
     if (next.length) whenIdle(step)
   }
-  whenIdle(step)
+  whenSettled(step)
 }
 
 function startPrefetch(route: string, query: Record<string, string>): void {
