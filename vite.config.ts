@@ -202,8 +202,12 @@ export const appCss = {
 
 export const appBuild = { manifest: true, target: 'es2020' }
 
+// Every component here and in Vant is written with setup(): the Options API support can go.
+export const appDefine = { __VUE_OPTIONS_API__: 'false' }
+
 export default defineConfig({
   plugins: [...appPlugins(), sandboxMiddleware()],
+  define: appDefine,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: appCss,
   build: appBuild,

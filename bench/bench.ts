@@ -4,7 +4,7 @@
 import { build, type Manifest } from 'vite'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { appBuild, appCss, appPlugins } from '../vite.config'
+import { appBuild, appCss, appDefine, appPlugins } from '../vite.config'
 import { startServer } from '../server'
 import { firstScreen, interactions, lighthouseMedian, longList, median, type LhFigures } from './runtime'
 
@@ -48,6 +48,7 @@ async function buildBare() {
     configFile: false,
     logLevel: 'warn',
     plugins: appPlugins(false),
+    define: appDefine,
     css: appCss,
     resolve: { alias: { '@': root + 'src' } },
     build: { ...appBuild, outDir: bareOut, emptyOutDir: true },

@@ -2,6 +2,10 @@ import { createApp } from 'vue'
 // The toast's styles (the on-demand resolver only sees template tags); the dialog's and the image
 // preview's come with the code that opens them.
 import 'vant/es/toast/style'
+// Their styles are all within the toast's; named here, they stop being an empty shared file that
+// every screen with an icon or a popup fetched on its own.
+import 'vant/es/icon/style'
+import 'vant/es/popup/style'
 import './platform/shell.css'
 import App from './App.vue'
 import { installSharedHelpers } from './shared'
