@@ -293,12 +293,20 @@ describe('serial operations', () => {
   })
 })
 
+// A frame comes at once; the task after it is a plain timer.
+function stubFrames() {
+  vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => (fn(0), 0))
+  vi.stubGlobal('MessageChannel', undefined)
+}
+
 describe('preloading the screens a screen can open', () => {
   it('loads each listed screen at idle, one per idle moment, without creating it; a failed load is tried again', async () => {
     const idle: (() => void)[] = []
     vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
+    stubFrames()
     const runIdle = async () => {
       idle.shift()?.()
+      await new Promise((r) => setTimeout(r, 0)) // the task after the frame
       await flushPromises()
     }
     const loadA = vi.fn(async () => screen('a'))
@@ -375,6 +383,7 @@ describe('waiting for the screen to settle', () => {
   it('holds until no call is waiting and the pictures in view have loaded, or at most 5 s', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] })
     vi.stubGlobal('requestIdleCallback', (fn: () => void) => setTimeout(fn, 0))
+    stubFrames()
     let answer = () => {}
     vi.stubGlobal('fetch', () => new Promise<Response>((r) => (answer = () => r(new Response('{}')))))
     const img = document.createElement('img')

@@ -22,6 +22,7 @@ import {
   type VNode,
 } from 'vue'
 import { requestsInFlight } from './http'
+import { afterPaint } from './frames'
 
 export interface PageRow {
   route: string
@@ -185,7 +186,8 @@ const SETTLE_AT_MOST = 5000
 export function whenSettled(fn: () => void): void {
   const until = Date.now() + SETTLE_AT_MOST
   const check = () => {
-    if (Date.now() >= until || (requestsInFlight() === 0 && picturesInViewLoaded())) fn()
+    // Loaded pictures are drawn in the next frame; the work waits until that one is out as well.
+    if (Date.now() >= until || (requestsInFlight() === 0 && picturesInViewLoaded())) afterPaint(fn)
     else setTimeout(() => whenIdle(check), 100)
   }
   whenIdle(check)
