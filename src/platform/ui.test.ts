@@ -31,6 +31,7 @@ describe('toast and overlay', () => {
     vi.advanceTimersByTime(1999)
     expect(vant.showLoadingToast).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
+    vi.advanceTimersByTime(20) // drawn at the next frame
     expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中...' }))
     hideLoading()
     vi.advanceTimersByTime(20)
@@ -77,12 +78,29 @@ describe('toast and overlay', () => {
     vi.useFakeTimers()
     vi.advanceTimersByTime(10000)
     showLoading({ title: '加载中...' })
+    vi.advanceTimersByTime(20)
+    expect(vant.showLoadingToast).toHaveBeenCalledTimes(1)
     hideLoading()
     meanwhile()
     vi.advanceTimersByTime(100)
     expect(vant.closeToast).not.toHaveBeenCalled()
     expect(left === 'overlay' ? vant.showLoadingToast : vant.showToast).toHaveBeenCalledTimes(left === 'overlay' ? 2 : 1)
     hideLoading()
+  })
+
+  it('an overlay without a mask answered before the next frame is never drawn; a masked one is drawn at once', () => {
+    vi.useFakeTimers()
+    vi.advanceTimersByTime(10000)
+    showLoading({ title: '加载中...' })
+    hideLoading()
+    vi.advanceTimersByTime(100)
+    expect(vant.showLoadingToast).not.toHaveBeenCalled()
+    expect(vant.closeToast).not.toHaveBeenCalled()
+    showLoading({ title: '下单中，请稍等', mask: true })
+    expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ forbidClick: true }))
+    hideLoading()
+    vi.advanceTimersByTime(20)
+    expect(vant.closeToast).toHaveBeenCalledTimes(1)
   })
 
   it('toasts are text only unless asked for an icon', () => {

@@ -16,38 +16,52 @@ let overlayShowing = false
 // success toast followed by the next screen's loading; an overlay a screen asks for itself does.
 let messageUntil = 0
 
-// The overlay closes at the next frame, not at once: the reply that ends it is drawn in that same
-// frame (its fade-out forces a layout, which then costs nothing extra), and a call that follows at
-// once (a screen loading in steps) keeps the overlay up instead of closing and reopening it.
-let closing: (() => void) | undefined
+// An overlay without a mask is drawn, and closed, at the next frame rather than at once: a call
+// answered before that frame (a reply sent ahead, a cached one) draws nothing, which a user could not
+// have seen anyway; the reply that ends it is drawn in the frame that closes it; and a call that
+// follows at once (a screen loading in steps) keeps the overlay up instead of closing and reopening it.
+// An overlay with a mask blocks taps, so it is drawn at once.
+let overlayDrawn = false
+let overlayOptions: LoadingOptions = {}
+let pendingFrame: (() => void) | undefined
 
-function cancelClose(): void {
-  closing?.()
-  closing = undefined
+function cancelFrame(): void {
+  pendingFrame?.()
+  pendingFrame = undefined
 }
 
-function closeAtNextFrame(): void {
-  cancelClose()
+function drawAtNextFrame(): void {
+  if (pendingFrame) return
   let cancelled = false
-  const close = () => {
+  const draw = () => {
     if (cancelled) return
-    closing = undefined
-    closeToast()
+    pendingFrame = undefined
+    if (overlayShowing && !overlayDrawn) drawOverlay()
+    else if (!overlayShowing && overlayDrawn) {
+      overlayDrawn = false
+      closeToast()
+    }
   }
   if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(close)
-    closing = () => ((cancelled = true), cancelAnimationFrame(id))
+    const id = requestAnimationFrame(draw)
+    pendingFrame = () => ((cancelled = true), cancelAnimationFrame(id))
   } else {
-    const id = setTimeout(close, 16)
-    closing = () => ((cancelled = true), clearTimeout(id))
+    const id = setTimeout(draw, 16)
+    pendingFrame = () => ((cancelled = true), clearTimeout(id))
   }
+}
+
+function drawOverlay(): void {
+  overlayDrawn = true
+  showLoadingToast({ message: overlayOptions.title ?? '', forbidClick: !!overlayOptions.mask, duration: 0 })
 }
 
 export function showToast(opts: ToastOptions | string): void {
   const o = typeof opts === 'string' ? { title: opts } : opts
   if (!o.title) return
-  cancelClose()
+  cancelFrame()
   overlayShowing = false
+  overlayDrawn = false
   messageUntil = Date.now() + (o.duration ?? 2000)
   vantToast({
     message: o.title,
@@ -74,7 +88,6 @@ function stopWaiting(): void {
 
 export function showLoading(opts: LoadingOptions = {}): void {
   stopWaiting()
-  cancelClose()
   const left = messageUntil - Date.now()
   if (opts.yieldToMessage && left > 0) {
     // A toast shown while waiting moves messageUntil on, and the overlay waits for that one too.
@@ -82,14 +95,20 @@ export function showLoading(opts: LoadingOptions = {}): void {
     return
   }
   overlayShowing = true
-  showLoadingToast({ message: opts.title ?? '', forbidClick: !!opts.mask, duration: 0 })
+  overlayOptions = opts
+  // On screen already (its text may change) or masked: drawn now.
+  if (overlayDrawn || opts.mask) {
+    cancelFrame()
+    drawOverlay()
+  } else drawAtNextFrame()
 }
 
 export function hideLoading(): void {
   stopWaiting()
   if (!overlayShowing) return
   overlayShowing = false
-  closeAtNextFrame()
+  if (overlayDrawn) drawAtNextFrame()
+  else cancelFrame()
 }
 
 export function isLoadingShowing(): boolean {
