@@ -84,6 +84,50 @@ function precompress(): Plugin {
   }
 }
 
+// Links into the app (a shared product, the categories) open on a screen that is not in the entry:
+// the page asks for that screen's code itself, while the entry script is still on its way, instead
+// of after the entry has run. Only for the screens links lead to: the map is inlined in the page.
+const LINKED_SCREENS = ['pages/product/product', 'pages/classified/classified']
+
+function earlyScreenCode(): Plugin {
+  let base = '/'
+  return {
+    name: 'ombrin-early-screen-code',
+    apply: 'build',
+    configResolved(c) {
+      base = c.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const byName = new Map(chunks.map((c) => [c.fileName, c]))
+        const reach = (start: string, into: Set<string>, skip: Set<string> = new Set()) => {
+          if (into.has(start) || skip.has(start)) return
+          into.add(start)
+          for (const i of byName.get(start)?.imports ?? []) reach(i, into, skip)
+        }
+        const entry = new Set<string>()
+        for (const c of chunks) if (c.isEntry) reach(c.fileName, entry)
+        const map: Record<string, string[]> = {}
+        for (const route of LINKED_SCREENS) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(`/src/${route}.vue`))
+          if (!chunk) continue
+          const own = new Set<string>()
+          reach(chunk.fileName, own, entry)
+          const css = [...own].flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])])
+          map[route] = [...own, ...css].map((f) => base + f)
+        }
+        if (!Object.keys(map).length) return html
+        const script = `(function(){var m=${JSON.stringify(map)};var r=location.hash.replace(/^#\\/?/,'').split('?')[0];(m[r]||[]).forEach(function(f){var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else{l.rel='modulepreload';l.crossOrigin=''}l.href=f;document.head.appendChild(l)})})()`
+        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] }
+      },
+    },
+  }
+}
+
 // Vant's Swipe measures itself (getComputedStyle, offsetParent, offsetWidth) on mount, whenever its
 // items change and whenever a kept screen is shown again: each time a forced layout of the whole
 // screen, mid-task (the home has three swipes). This takes its size from a ResizeObserver instead,
@@ -182,6 +226,7 @@ export const appPlugins = (dts: string | false = 'src/components.d.ts') => [
   patchModule('ombrin-pull-refresh-lazy-scroll-parent', /vant\/es\/pull-refresh\/PullRefresh\.mjs$/, PULL_REFRESH_PATCHES),
   vue(),
   Components({ resolvers: [VantResolver()], dts }),
+  earlyScreenCode(),
   precompress(),
 ]
 

@@ -216,3 +216,20 @@ test('hostile markup in the introduction runs nothing', async ({ app, page }) =>
   expect(found).toEqual({ handlers: [], scripts: 0, lazy: true })
   expect(await app.route()).toBe('pages/product/product')
 })
+
+test('a link to a product: the page asks for the screen’s code itself, and for the product’s data while that code loads', async ({ app, page }) => {
+  const detail: string[] = []
+  page.on('request', (r) => r.url().includes('getProductDetailLite') && detail.push(r.url()))
+  await app.open(PRODUCT + '1001', { uid: UID })
+  await expect(app.top().locator('.product__name')).toBeVisible()
+  const asked = () => page.evaluate(() => [...document.querySelectorAll('link[rel="modulepreload"], link[rel="preload"]')].map((l) => new URL((l as HTMLLinkElement).href).pathname))
+  const early = await asked()
+  expect(early.some((f) => /^\/assets\/product-[\w-]+\.js$/.test(f))).toBe(true)
+  expect(early.some((f) => /^\/assets\/product-[\w-]+\.css$/.test(f))).toBe(true)
+  // Sent once, ahead of the screen, which took that reply.
+  expect(detail).toHaveLength(1)
+  // The home, in the entry, needs nothing of the kind (read as the page is parsed: the home fetches
+  // the product's code itself later, once it has settled).
+  await page.goto(app.url + '/', { waitUntil: 'domcontentloaded' })
+  expect((await asked()).filter((f) => /product-/.test(f))).toEqual([])
+})

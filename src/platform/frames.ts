@@ -1,19 +1,22 @@
 // Work that should wait until the user has seen the frame now being drawn: the first draw of a
 // screen's data goes out before the secondary requests and code it leads to compete with it.
 
-/** Runs `fn` once the next frame has been produced; the returned function cancels it. */
+/** Runs `fn` once the next frame is on screen; the returned function cancels it. */
 export function afterPaint(fn: () => void): () => void {
   let cancelled = false
   const run = () => {
     if (!cancelled) fn()
   }
   if (typeof requestAnimationFrame === 'function' && typeof MessageChannel === 'function') {
-    // The task after the animation frame starts once that frame is painted.
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel()
-      ch.port1.onmessage = run
-      ch.port2.postMessage(0)
-    })
+    // The next frame's callbacks come once the one before has been handed to the screen; the task
+    // after them starts once their own frame is painted.
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel()
+        ch.port1.onmessage = run
+        ch.port2.postMessage(0)
+      }),
+    )
   } else setTimeout(run, 0)
   return () => {
     cancelled = true
