@@ -95,7 +95,7 @@ function skuOf(p: SeedProduct | undefined, skuId: unknown): SeedSku | undefined 
   return p?.skus.find((s) => String(s.skuId) === String(skuId ?? ''))
 }
 
-/** Each SKU's values with their names, as the builder's spec sheet reads them. */
+/** Each SKU's values with their names, as the builder's option sheet reads them. */
 function skuVO(p: SeedProduct, sku: SeedSku) {
   const names = new Map(p.specs.flatMap((g) => g.values).map((v) => [v.productSpecId, v.name]))
   return { ...sku, specAll: sku.specAll.map((s) => ({ platformSpecId: s.platformSpecId, platformSpecValue: names.get(s.platformSpecId) ?? '' })) }

@@ -18,7 +18,7 @@ export interface ClaimOrderVO {
   skuId?: Id | null
 }
 
-/** A product the merchant can stock; spec group 0 gives the colour, group 1 the specification. */
+/** A product the merchant can stock; option group 0 gives the colour, group 1 the specification. */
 export interface PurchaseInventoryVO {
   productId?: Id | null
   productName?: string | null

@@ -116,7 +116,7 @@ describe('the purchase sheet', () => {
 
   it.each([
     ['a pair no SKU holds', A, async () => chooseTag('256G').then(() => chooseTag('黑色'))],
-    ['a product with one spec group only', { ...A, specs: [A.specs[0]] }, async () => {}],
+    ['a product with one option group only', { ...A, specs: [A.specs[0]] }, async () => {}],
     ['a SKU without a price', { ...A, productSkuses: [{ ...A.productSkuses[0], marketPrice: null }] }, async () => {}],
   ])('%s shows no amount, and "确认采购" places nothing', async (_, product, choose) => {
     api.getPurchaseKnapsackInventory.mockResolvedValue(ok([product]))

@@ -1,4 +1,4 @@
-// The purchase sheet of a stock card: its two rows of spec values, the SKU that holds the chosen pair,
+// The purchase sheet of a stock card: its two rows of option values, the SKU that holds the chosen pair,
 // and the amount to pay in whole cents.
 import { centsToText, toCents } from '@/utils'
 import type { Id, ProductSkuVO, ProductSpecValueVO } from '@/types/product'

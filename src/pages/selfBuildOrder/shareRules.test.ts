@@ -9,7 +9,7 @@ const sku = (skuId: number, ...ids: number[]): ShareSkuVO => ({
 })
 const SKUS = [sku(11, 1, 101), sku(12, 1, 102), sku(22, 2, 102)]
 
-describe('the SKU a spec tap picks', () => {
+describe('the SKU an option tap picks', () => {
   it.each([
     ['the value already chosen changes nothing', SKUS[0], 0, 1, undefined],
     ['a second-level value of the current colour', SKUS[0], 1, 102, 12],
@@ -33,7 +33,7 @@ describe('the SKU a spec tap picks', () => {
     ['two levels', SKUS[1], '黑 / 256G'],
     ['one level', sku(5, 2), '白'],
     ['no SKU', {}, ''],
-  ])('writes the spec text of %s', (_name, s, expected) => expect(specText(s)).toBe(expected))
+  ])('writes the option text of %s', (_name, s, expected) => expect(specText(s)).toBe(expected))
 })
 
 describe('when a plan is asked', () => {

@@ -1,4 +1,4 @@
-// What the share-order screens decide: the SKU a spec tap picks, the spec text, when a plan is asked,
+// What the share-order screens decide: the SKU an option tap picks, its options as text, when a plan is asked,
 // and the records sent for the agreements and the order. Plain values in, plain values out.
 import type { Id } from '@/types/product'
 import type { UserAddressVO } from '@/types/address'
@@ -7,7 +7,7 @@ import type { ShareConfirmDataDto, ShareOrderSubmitDto, ShareOrderVO, ShareSkuVO
 const same = (a: Id | undefined | null, b: Id | undefined | null) =>
   a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
 
-/** The SKU's value id in a spec group (0: first level). */
+/** The SKU's value id in an option group (0: first level). */
 export function levelId(sku: ShareSkuVO | undefined | null, group: number): Id | undefined {
   const all = Array.isArray(sku?.specAll) ? sku.specAll : []
   return all[group]?.platformSpecId ?? undefined
@@ -23,7 +23,7 @@ export function tileDisabled(skus: ShareSkuVO[], current: ShareSkuVO, group: num
 }
 
 /**
- * The SKU after a tap on `value` of spec group `group`; undefined when the tap changes nothing. The
+ * The SKU after a tap on `value` of option group `group`; undefined when the tap changes nothing. The
  * first SKU whose values are all among the wanted ones; for a first-level tap without such a SKU, the
  * first SKU of that value; else no SKU at all ({}).
  */

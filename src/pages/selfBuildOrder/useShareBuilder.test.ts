@@ -59,7 +59,7 @@ describe('the plan of the builder', () => {
 })
 
 describe('the product of the builder', () => {
-  it('takes the first SKU of a product handed back, and asks for the spec again for another product', async () => {
+  it('takes the first SKU of a product handed back, and asks for the options again for another product', async () => {
     const f = useShareForm()
     const skus = (id: number) => [{ skuId: id, specAll: [{ platformSpecId: 1, platformSpecValue: '黑' }] }]
     api.getShareProductDetail.mockResolvedValueOnce(ok({ productSkuses: skus(11), specs: [] })).mockResolvedValueOnce(ok({ productSkuses: skus(21), specs: [] }))

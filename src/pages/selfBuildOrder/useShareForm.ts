@@ -30,7 +30,7 @@ export function useShareForm() {
   async function chooseProduct(p: unknown) {
     if (!p || typeof p !== 'object') return
     const picked = p as ShareProductVO
-    // Another product's spec text would be sent with this product's SKU: it is chosen again.
+    // Another product's option text would be sent with this product's SKU: it is chosen again.
     if (String(picked.productId ?? '') !== String(product.value?.productId ?? '')) skuTitle.value = ''
     product.value = picked
     const mine = ++detailSeq
