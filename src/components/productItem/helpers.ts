@@ -69,3 +69,11 @@ export function splitColumns<T>(list: readonly T[]): [T[], T[]] {
   list.forEach((item, i) => (i % 2 === 0 ? left : right).push(item))
   return [left, right]
 }
+
+/** The cards a column (or a run of it) draws, each with its index in the whole list, and how. */
+export interface IndexedCards<T> {
+  items: readonly { item: T; index: number }[]
+  xinjiu: boolean
+  isWaterfallFlow: boolean
+  productNameKey: string
+}
