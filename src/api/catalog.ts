@@ -11,23 +11,28 @@ export function deleteUserWordHistory(): Promise<ApiResponse> {
   return request('tavo/userWordHistory/deleteUserWordHistory', null, 'GET', true)
 }
 
+// The tab and the calls sent ahead of it name the same address and arguments.
+const listLiteCall = (parentId: number | string) => ['/tavo/aliPay/category/listLite', { parentId }] as const
+const categoryProductCall = (categoryId: number | string, pageNum: number, pageSize: number) =>
+  ['/tavo/aliPay/category/listLiteCategoryProduct', { platform: 'H5', pageNum, pageSize, categoryId }] as const
+
 /** Level-1 categories (parentId 0) or the children of one, under `data`. */
 export function listLite(parentId: number | string): Promise<ApiResponse<CategoryVO[] | null>> {
-  return request('/tavo/aliPay/category/listLite', { parentId }, 'GET', false, true)
+  return request(...listLiteCall(parentId), 'GET', false, true)
 }
 
 /** `listLite` sent ahead of the screen that will ask; resolves with the reply, null if none came. */
 export function prefetchListLite(parentId: number | string): Promise<ApiResponse<CategoryVO[] | null> | null> {
-  return prefetchRequest('/tavo/aliPay/category/listLite', { parentId })
+  return prefetchRequest(...listLiteCall(parentId))
 }
 
 /** `listLiteCategoryProduct` sent ahead of the screen that will ask. */
 export function prefetchListLiteCategoryProduct(categoryId: number | string, pageNum: number, pageSize: number): void {
-  void prefetchRequest('/tavo/aliPay/category/listLiteCategoryProduct', { platform: 'H5', pageNum, pageSize, categoryId })
+  void prefetchRequest(...categoryProductCall(categoryId, pageNum, pageSize))
 }
 
 export function listLiteCategoryProduct(categoryId: number | string, pageNum: number, pageSize: number): Promise<ApiResponse<ProductPage | null>> {
-  return request('/tavo/aliPay/category/listLiteCategoryProduct', { platform: 'H5', pageNum, pageSize, categoryId }, 'GET', false, true)
+  return request(...categoryProductCall(categoryId, pageNum, pageSize), 'GET', false, true)
 }
 
 /** The general product list, the page under `data`. */
