@@ -1,6 +1,16 @@
 // Work that should wait until the user has seen the frame now being drawn: the first draw of a
 // screen's data goes out before the secondary requests and code it leads to compete with it.
 
+/** Runs `fn` before the next frame is drawn (or in about one frame's time); the returned function cancels it. */
+export function nextFrame(fn: () => void): () => void {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(() => fn())
+    return () => cancelAnimationFrame(id)
+  }
+  const id = setTimeout(fn, 16)
+  return () => clearTimeout(id)
+}
+
 /** Runs `fn` once the next frame is on screen; the returned function cancels it. */
 export function afterPaint(fn: () => void): () => void {
   let cancelled = false
@@ -10,8 +20,8 @@ export function afterPaint(fn: () => void): () => void {
   if (typeof requestAnimationFrame === 'function' && typeof MessageChannel === 'function') {
     // The next frame's callbacks come once the one before has been handed to the screen; the task
     // after them starts once their own frame is painted.
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
+    nextFrame(() =>
+      nextFrame(() => {
         const ch = new MessageChannel()
         ch.port1.onmessage = run
         ch.port2.postMessage(0)

@@ -1,5 +1,6 @@
 // Toasts, the loading overlay and modal dialogs, over Vant's function-call components.
 import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
+import { nextFrame } from './frames'
 
 export interface ToastOptions {
   title: string
@@ -32,23 +33,14 @@ function cancelFrame(): void {
 
 function drawAtNextFrame(): void {
   if (pendingFrame) return
-  let cancelled = false
-  const draw = () => {
-    if (cancelled) return
+  pendingFrame = nextFrame(() => {
     pendingFrame = undefined
     if (overlayShowing && !overlayDrawn) drawOverlay()
     else if (!overlayShowing && overlayDrawn) {
       overlayDrawn = false
       closeToast()
     }
-  }
-  if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(draw)
-    pendingFrame = () => ((cancelled = true), cancelAnimationFrame(id))
-  } else {
-    const id = setTimeout(draw, 16)
-    pendingFrame = () => ((cancelled = true), clearTimeout(id))
-  }
+  })
 }
 
 function drawOverlay(): void {
