@@ -363,8 +363,8 @@ describe("a screen's first request, started as it opens", () => {
       await startApp({ pages: fetching, syncUrl: false, initialUrl: '/pages/a/a?id=7' })
       wrapper = mount(PageStack, { attachTo: document.body })
       await flushPromises()
-      // The home put beneath the deep link is not shown: its data waits until it is.
-      expect(calls).toEqual(['a {"id":"7"}', 'a {"id":"7"}'])
+      // Once, before the shell is drawn; the home put beneath the deep link is not shown, and its data waits until it is.
+      expect(calls).toEqual(['a {"id":"7"}'])
       calls.length = 0
       await step(navigateTo('/pages/b/b?x=1'))
       expect(routes()).toEqual(['index', 'a', 'b'])

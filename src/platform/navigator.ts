@@ -209,7 +209,14 @@ function preloadFrom(row: PageRow): void {
   whenSettled(step)
 }
 
+// The route whose first request the start has sent already, before its screen is opened.
+let sentAtStart = ''
+
 function startPrefetch(route: string, query: Record<string, string>): void {
+  if (route === sentAtStart) {
+    sentAtStart = ''
+    return
+  }
   try {
     rows.get(route)?.prefetch?.(query)
   } catch (e) {
@@ -637,9 +644,13 @@ export async function startApp(opts: StartOptions): Promise<void> {
   }
   // The first screen's first request goes out before the shell is drawn.
   const first = parseUrl(opts.initialUrl || entryRoute)
-  if (hasRoute(first.route)) startPrefetch(first.route, first.query)
+  if (hasRoute(first.route)) {
+    startPrefetch(first.route, first.query)
+    sentAtStart = first.route
+  }
   await serial(async () => {
     if (!(await openAddress(opts.initialUrl ?? ''))) await showTab(entryRoute)
+    sentAtStart = ''
     await syncHistory()
   })
 }
@@ -653,6 +664,7 @@ export function resetNavigator(): void {
   chain = Promise.resolve()
   seq = 0
   preloaded.clear()
+  sentAtStart = ''
   appHooks.launch = []
   appHooks.show = []
   appHooks.hide = []
