@@ -140,7 +140,7 @@ window.__tap = { at: -1, result: null, arm(route) {
   t.at = -1
   t.result = new Promise((resolve) => {
     const shown = () => {
-      const top = document.querySelector('.ob-stack > .ob-page')
+      const top = document.querySelector('.ob-stack > .ob-page:not(.ob-page--covered)')
       return t.at >= 0 && top?.getAttribute('data-route') === route && !!top.querySelector('.ob-page__body > *')
     }
     const seen = new MutationObserver(() => {
@@ -152,7 +152,7 @@ window.__tap = { at: -1, result: null, arm(route) {
         ch.port2.postMessage(0)
       })
     })
-    seen.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-route'] })
+    seen.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-route', 'class'] })
   })
 } }
 addEventListener('pointerup', (e) => { window.__tap.at = e.timeStamp }, { capture: true })
@@ -186,8 +186,8 @@ export interface Interactions {
 const HOME = 'pages/index/index'
 const PRODUCT = 'pages/product/product'
 const CATEGORIES = 'pages/classified/classified'
-const homeCard = '.ob-stack > .ob-page .home__grid .product-item'
-const backButton = '.ob-stack > .ob-page .ob-navbar__back'
+const homeCard = '.ob-stack > .ob-page:not(.ob-page--covered) .home__grid .product-item'
+const backButton = '.ob-stack > .ob-page:not(.ob-page--covered) .ob-navbar__back'
 const tab = (text: string) => `.ob-tabbar__item:has-text("${text}")`
 
 /**
@@ -269,7 +269,7 @@ export async function longList(origin: string, target = 500): Promise<LongList> 
     try {
       await page.request.post(origin + '/__sandbox/catalogue', { data: { count: target + 40 } })
       await page.goto(origin + '/#/pages/goodsList/goodsList?name=' + encodeURIComponent('更多'))
-      const cards = page.locator('.ob-stack > .ob-page .product-item')
+      const cards = page.locator('.ob-stack > .ob-page:not(.ob-page--covered) .product-item')
       await cards.first().waitFor({ timeout: 30000 })
       await quiet(page)
       const watch = () =>
@@ -279,7 +279,7 @@ export async function longList(origin: string, target = 500): Promise<LongList> 
           new PerformanceObserver((l) => w.__long.push(...l.getEntries().map((e) => e.duration))).observe({ type: 'longtask' })
         })
       const taken = () => page.evaluate(() => (window as unknown as { __long: number[] }).__long.splice(0))
-      const body = '.ob-stack > .ob-page .ob-page__body'
+      const body = '.ob-stack > .ob-page:not(.ob-page--covered) .ob-page__body'
       await watch()
       let last = 0
       let still = 0

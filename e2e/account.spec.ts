@@ -8,7 +8,7 @@ process.env.SANDBOX_SMS_CODE = CODE
 const entry = (page: Page, label: string) => page.locator('.menu-grid__entry', { hasText: label })
 
 async function signInOnScreen(page: Page, phone: string) {
-  const screen = page.locator('.ob-stack > .ob-page')
+  const screen = page.locator('.ob-stack > .ob-page:not(.ob-page--covered)')
   await screen.getByPlaceholder('请输入手机号').fill(phone)
   await screen.getByText('获取验证码').click()
   await expect(toast(page)).toHaveText('验证码已发送，5分钟内有效')
@@ -80,9 +80,9 @@ test.describe('help centre', () => {
     await expect(app.top()).toContainText('帮助中心')
     await expect(app.top()).toContainText('在线客服（工作时间 9:00-21:00）')
     await app.top().getByText('租赁流程').click()
-    await expect(page.locator('.ob-navbar__title')).toHaveText('租赁流程')
+    await expect(app.top().locator('.ob-navbar__title')).toHaveText('租赁流程')
     await app.top().getByText('如何下单租赁？').click()
-    await expect(page.locator('.ob-navbar__title')).toHaveText('如何下单租赁？')
+    await expect(app.top().locator('.ob-navbar__title')).toHaveText('如何下单租赁？')
     await expect(app.top().locator('.kefu-item')).toContainText('确认收货地址与优惠券')
   })
 

@@ -44,7 +44,7 @@ test('a settled-in merchant authenticates as a person, opens the console, withdr
     await expect.poll(() => app.route()).toBe('pages/merchantAuthentication/merchantAuthentication')
     await app.top().getByRole('button', { name: '个人认证' }).click()
     await expect.poll(() => app.route()).toBe('pages/merchantAuthentication/personalAuthentication')
-    await expect(page.locator('.ob-navbar__title')).toHaveText('个人认证')
+    await expect(app.top().locator('.ob-navbar__title')).toHaveText('个人认证')
     await expect(app.top().locator('.proof-tile__title')).toHaveText(['头像面', '国徽面', '银行卡'])
 
     const [front, back, card] = await pictures(page, 3)
@@ -76,7 +76,7 @@ test('a settled-in merchant authenticates as a person, opens the console, withdr
     expect(body).not.toHaveProperty('accountType')
     await expect(toast(page)).toHaveText('认证成功')
     await expect.poll(() => app.route()).toBe('pages/managementCapital/managementCapital')
-    await expect(page.locator('.ob-navbar__title')).toHaveText('资方管理')
+    await expect(app.top().locator('.ob-navbar__title')).toHaveText('资方管理')
     const storage = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }))
     for (const secret of [name, idCard, cardNo]) expect(storage).not.toContain(secret)
 
@@ -148,7 +148,7 @@ test('a settled-in merchant authenticates as a person, opens the console, withdr
 test('an enterprise authenticates with its licence, a corporate account and the typed bank', async ({ app, page }) => {
   await app.open('/pages/merchantAuthentication/merchantAuthentication', { uid: MERCHANT })
   await app.top().getByRole('button', { name: '企业认证' }).click()
-  await expect(page.locator('.ob-navbar__title')).toHaveText('企业认证')
+  await expect(app.top().locator('.ob-navbar__title')).toHaveText('企业认证')
   await expect(app.top().locator('.proof-tile__title')).toHaveText(['营业执照', '头像面', '国徽面'])
   const [licence, front, back] = await pictures(page, 3)
   await pickInto(app, '营业执照', licence)

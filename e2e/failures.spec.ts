@@ -82,10 +82,10 @@ for (const [i, [screen, route, endpoint, what, signedIn, loaded, empty]] of SCRE
 
 test.describe('the product screen', () => {
   for (const fault of kinds) {
-    test(`${fault}: the failure state under the title, not a blank screen`, async ({ app, page }) => {
+    test(`${fault}: the failure state under the title, not a blank screen`, async ({ app }) => {
       const mend = await failUntilMended(app, 'tavo/aliPay/product/getProductDetailLite', fault)
       await app.open('/pages/product/product?productId=1001')
-      await expect(page.locator('.ob-navbar__title')).toHaveText('商品')
+      await expect(app.top().locator('.ob-navbar__title')).toHaveText('商品')
       await expect(failure(app)).toBeVisible()
       if (fault === 'a refusal with a message') await expect(failure(app)).toContainText('系统繁忙')
       else await expect(failure(app).locator('.load-failed__text')).toHaveText('服务暂时不可用')

@@ -71,8 +71,8 @@ export class AppDriver {
     return this.page.request.post(this.url + '/__sandbox/' + path, { data })
   }
 
-  /** The top screen's element (the last drawn: a see-through screen is drawn over the one beneath). */
+  /** The top screen's element: the one page of the stack not covered by another. */
   top() {
-    return this.page.locator('.ob-stack > .ob-page').last()
+    return this.page.locator('.ob-stack > .ob-page:not(.ob-page--covered)')
   }
 }

@@ -164,6 +164,29 @@ test.describe('home', () => {
     await expect(band).toHaveCSS('display', 'none')
   })
 
+  test('back from a product finds the home as it was left: the same elements, scrolled where it was', async ({ app, page }) => {
+    await app.open('', { uid: '10001' })
+    await expect(cards(app).nth(5)).toBeVisible()
+    const card = cards(app).nth(5)
+    await card.scrollIntoViewIfNeeded()
+    const left = await body(app).evaluate((el) => el.scrollTop)
+    expect(left).toBeGreaterThan(0)
+    await card.evaluate((el) => el.setAttribute('data-mark', 'left'))
+    await card.click()
+    await expect(app.top().locator('.product__name')).toBeVisible()
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    // Beneath the product, the home takes no tap: only the product's elements are there to press.
+    const home = page.locator('.ob-page[data-route="pages/index/index"]')
+    await expect(home).toHaveAttribute('aria-hidden', 'true')
+    const box = (await app.top().locator('.product__name').boundingBox())!
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.ob-page')?.getAttribute('data-route'), [box.x + 5, box.y + 5])
+    expect(hit).toBe('pages/product/product')
+    await app.top().getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => app.route()).toBe('pages/index/index')
+    await expect(app.top().locator('[data-mark="left"]')).toBeVisible()
+    expect(await body(app).evaluate((el) => el.scrollTop)).toBe(left)
+  })
+
   test.describe('taps', () => {
     test('a card opens the product screen with its itemId', async ({ app, page }) => {
       const nav = watchNavigation(page)

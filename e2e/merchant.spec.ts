@@ -35,7 +35,7 @@ test('a customer applies as a merchant from the my tab, lands on the authenticat
   await app.open('/pages/my/my', { uid: CUSTOMER, user: { nickName: '未实名用户' } })
   await entry(page, '商户入驻').click()
   await expect.poll(() => app.route()).toBe('pages/login/settle')
-  await expect(page.locator('.ob-navbar__title')).toHaveText('入驻申请')
+  await expect(app.top().locator('.ob-navbar__title')).toHaveText('入驻申请')
 
   const form = app.top()
   await form.getByRole('button', { name: '提交申请' }).click()
@@ -52,7 +52,7 @@ test('a customer applies as a merchant from the my tab, lands on the authenticat
   expect(request.postDataJSON()).toMatchObject({ userName: '数码小铺', nickName: '小铺', telephone: '13800010003', uid: CUSTOMER, codeKey: expect.any(String) })
   await expect(toast(page)).toHaveText('入驻申请已提交')
   await expect.poll(() => app.route()).toBe('pages/merchantAuthentication/merchantAuthentication')
-  await expect(page.locator('.ob-navbar__title')).toHaveText('商户认证')
+  await expect(app.top().locator('.ob-navbar__title')).toHaveText('商户认证')
 
   // The chooser leads on to either authentication.
   await app.top().getByRole('button', { name: '个人认证' }).click()
@@ -117,7 +117,7 @@ test('an invitation whose code the sandbox does not know is refused with its mes
 
 test('the recruitment form sends a name and a contact number without a sign-in', async ({ app, page }) => {
   await app.open('/pages/zShop/zShop')
-  await expect(page.locator('.ob-navbar__title')).toHaveText('招商')
+  await expect(app.top().locator('.ob-navbar__title')).toHaveText('招商')
   const screen = app.top()
   await screen.getByPlaceholder('请输入姓名').fill('王伟')
   await screen.getByPlaceholder('请输入联系电话').fill('1391234567')

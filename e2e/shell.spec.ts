@@ -135,7 +135,7 @@ test.describe('iOS swipe from the left edge', () => {
 
   test('closes the top screen; a swipe away from the edge does not', async ({ app, page }) => {
     await app.open('/pages/search/search')
-    await expect(page.locator('.ob-navbar__title')).toHaveText('搜索')
+    await expect(app.top().locator('.ob-navbar__title')).toHaveText('搜索')
     await swipe(page, 150, 300)
     expect(await app.route()).toBe('pages/search/search')
     await swipe(page, 5, 200)

@@ -17,12 +17,13 @@ export function afterPaint(fn: () => void): () => void {
   const run = () => {
     if (!cancelled) fn()
   }
-  if (typeof requestAnimationFrame === 'function' && typeof MessageChannel === 'function') {
+  const Channel = typeof MessageChannel === 'function' ? MessageChannel : undefined
+  if (typeof requestAnimationFrame === 'function' && Channel) {
     // The next frame's callbacks come once the one before has been handed to the screen; the task
     // after them starts once their own frame is painted.
     nextFrame(() =>
       nextFrame(() => {
-        const ch = new MessageChannel()
+        const ch = new Channel()
         ch.port1.onmessage = run
         ch.port2.postMessage(0)
       }),

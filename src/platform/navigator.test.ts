@@ -194,18 +194,40 @@ describe('navigator operations and the hook order they produce', () => {
 })
 
 describe('screen instances', () => {
-  it('a covered screen keeps its state and is really unmounted when removed', async () => {
+  it('a covered screen stays in the page beneath, takes no input once the new one is drawn, keeps its element and state, and is unmounted when removed', async () => {
     await step(navigateTo('/pages/a/a'))
     const input = document.querySelector<HTMLInputElement>('.screen-a')!
+    input.focus()
     input.value = 'typed'
     input.dispatchEvent(new Event('input'))
     await step(navigateTo('/pages/b/b'))
-    expect(document.querySelector('.screen-a')).toBeNull()
+    const pageOf = (sel: string) => document.querySelector(sel)!.closest('.ob-page')!
+    expect(pageOf('.screen-a').classList).toContain('ob-page--covered')
+    expect(pageOf('.screen-a').getAttribute('aria-hidden')).toBe('true')
+    expect(pageOf('.screen-b').classList).not.toContain('ob-page--covered')
+    expect(document.activeElement).not.toBe(input)
+    await vi.waitFor(() => expect(pageOf('.screen-a').hasAttribute('inert')).toBe(true))
     await step(navigateBack(1))
-    expect(document.querySelector<HTMLInputElement>('.screen-a')!.value).toBe('typed')
+    expect(document.querySelector('.screen-a')).toBe(input)
+    expect(input.value).toBe('typed')
+    expect(pageOf('.screen-a').classList).not.toContain('ob-page--covered')
+    expect(pageOf('.screen-a').hasAttribute('aria-hidden')).toBe(false)
+    await vi.waitFor(() => expect(pageOf('.screen-a').hasAttribute('inert')).toBe(false))
     const before = unmounted
     await step(navigateBack(1))
     expect(unmounted).toBe(before + 1)
+    expect(document.querySelector('.screen-a')).toBeNull()
+  })
+
+  it('switching tabs moves no page: each stays where it was put, the one on show drawn over the others', async () => {
+    await step(switchTab('/pages/my/my'))
+    const pages = () => Array.from(document.querySelectorAll('.ob-stack > .ob-page'))
+    const [home, my] = pages()
+    expect(my.querySelector('.screen-my')).not.toBeNull()
+    await step(switchTab('/pages/index/index'))
+    expect(pages()).toEqual([home, my])
+    expect(home.classList).not.toContain('ob-page--covered')
+    expect(my.classList).toContain('ob-page--covered')
   })
 
   it('two copies of one route are two instances with their own event subscriptions', async () => {

@@ -1,17 +1,15 @@
 // The page stack. Every opened screen is an entry with its own component instance; covered entries
-// stay alive in <KeepAlive> (one wrapper component per entry, named after it, so removing the name
-// from `include` unmounts exactly that instance). The navigator calls the page hooks itself, in the
-// order of each operation, and keeps the address bar on the top screen.
+// stay in the page, beneath the top one, so that showing them again redraws nothing (no element is
+// moved, no scroll offset lost). The navigator calls the page hooks itself, in the order of each
+// operation, and keeps the address bar on the top screen.
 import {
   computed,
   defineComponent,
   h,
-  KeepAlive,
   markRaw,
   nextTick,
-  onActivated,
-  onDeactivated,
   onMounted,
+  onUnmounted,
   provide,
   reactive,
   ref,
@@ -20,6 +18,7 @@ import {
   type InjectionKey,
   type PropType,
   type VNode,
+  watch,
 } from 'vue'
 import { requestsInFlight } from './http'
 import { afterPaint } from './frames'
@@ -170,7 +169,7 @@ function picturesInViewLoaded(): boolean {
   const h = window.innerHeight
   const w = window.innerWidth
   for (const img of Array.from(document.querySelectorAll('img'))) {
-    if (img.complete) continue
+    if (img.complete || img.closest('.ob-page--covered')) continue
     const r = img.getBoundingClientRect()
     if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < h && r.left < w) return false
   }
@@ -677,8 +676,13 @@ const REACH_BOTTOM_DISTANCE = 50
 function makeWrapper(entry: PageEntry, screen: Component): Component {
   return defineComponent({
     name: entry.name,
-    setup() {
+    props: {
+      /** Another screen is on show above this one: it takes no input and is hidden from assistive tools. */
+      covered: Boolean,
+    },
+    setup(props) {
       provide(PAGE_ENTRY, entry)
+      const root = ref<HTMLElement | null>(null)
       const scroller = ref<HTMLElement | null>(null)
       // Reach-bottom fires on entering the bottom zone, and again once the content has grown (a page
       // appended while the finger is still down there).
@@ -696,14 +700,21 @@ function makeWrapper(entry: PageEntry, screen: Component): Component {
         }
         nearBottom = near
       }
-      // A detached element loses its scroll offset: put it back when the screen is shown again. At the
-      // top there is nothing to put back, and writing it would force a layout of the whole screen.
-      onActivated(() => {
-        if (scroller.value && entry.scrollTop) scroller.value.scrollTop = entry.scrollTop
-      })
-      onDeactivated(() => {
-        if (scroller.value) entry.scrollTop = scroller.value.scrollTop
-      })
+      // A covered screen takes no input and keeps no focus (nor the phone's keyboard up). Making a whole
+      // screen inert, or live again, restyles all of it: that waits until the frame showing the other
+      // screen is out. The top screen covers it meanwhile, so no tap can reach it.
+      const inert = ref(props.covered)
+      let pendingInert = () => {}
+      watch(
+        () => props.covered,
+        (covered) => {
+          pendingInert()
+          const active = document.activeElement
+          if (covered && active instanceof HTMLElement && root.value?.contains(active)) active.blur()
+          pendingInert = afterPaint(() => (inert.value = covered))
+        },
+      )
+      onUnmounted(() => pendingInert())
       onMounted(() => markReady(entry))
       const canBack = computed(() => state.stack.length > 1 && top() === entry)
       return () => {
@@ -720,18 +731,32 @@ function makeWrapper(entry: PageEntry, screen: Component): Component {
               () => h(screen),
             )
           : h(screen)
-        return h('div', { class: ['ob-page', `ob-page--${row.navigationBarColor ?? 'white'}`, { 'ob-page--see-through': row.transparentBackground }], 'data-route': entry.route }, [
-          custom ? null : h(NavBar, { title: entry.title, back: canBack.value, tone: row.navigationBarColor ?? 'white' }),
-          h(
-            'div',
-            {
-              ref: scroller,
-              class: ['ob-page__body', { 'ob-page__body--fixed': row.disableScroll, 'ob-page__body--under-bar': row.navigationBarColor === 'transparent' }],
-              onScroll,
-            },
-            [body],
-          ),
-        ])
+        return h(
+          'div',
+          {
+            ref: root,
+            class: [
+              'ob-page',
+              `ob-page--${row.navigationBarColor ?? 'white'}`,
+              { 'ob-page--see-through': row.transparentBackground, 'ob-page--covered': props.covered },
+            ],
+            'data-route': entry.route,
+            inert: inert.value || undefined,
+            'aria-hidden': props.covered ? 'true' : undefined,
+          },
+          [
+            custom ? null : h(NavBar, { title: entry.title, back: canBack.value, tone: row.navigationBarColor ?? 'white' }),
+            h(
+              'div',
+              {
+                ref: scroller,
+                class: ['ob-page__body', { 'ob-page__body--fixed': row.disableScroll, 'ob-page__body--under-bar': row.navigationBarColor === 'transparent' }],
+                onScroll,
+              },
+              [body],
+            ),
+          ],
+        )
       }
     },
   })
@@ -778,7 +803,6 @@ const NavBar = defineComponent({
   },
 })
 
-/** Renders the top screen; covered screens wait in the KeepAlive cache. */
 // On iOS a swipe from the left edge closes the top screen.
 const EDGE = 24
 const SWIPE = 80
@@ -788,14 +812,15 @@ export function setSwipeBack(on: boolean): void {
   swipeBackEnabled = on
 }
 
+/**
+ * Draws the top screen over every other live one. Live screens stay in the page in the order they were
+ * opened, so no element is ever moved; only the classes saying which one is on show change. A screen
+ * is first put in the page when it first shows (the entry tab beneath a deep link waits until then).
+ */
 export const PageStack = defineComponent({
   name: 'PageStack',
   setup() {
-    const live = computed(() => {
-      const names = state.stack.map((e) => e.name)
-      for (const t of state.tabs.values()) if (!names.includes(t.name)) names.push(t.name)
-      return names
-    })
+    const drawn = new WeakSet<PageEntry>()
     let start: { x: number; y: number; left: number } | null = null
     const onTouchStart = (e: TouchEvent) => {
       const el = e.currentTarget as HTMLElement
@@ -814,14 +839,17 @@ export const PageStack = defineComponent({
     return () => {
       const t = top()
       const busy = pending.value > 0 ? 'true' : undefined
-      // A see-through top screen is drawn over the one beneath, which stays the kept, active screen of the
-      // cache; the see-through one lives outside the cache, so covering it unmounts it.
-      const over = t && t.row.transparentBackground && state.stack.length > 1 ? t : undefined
-      const kept = over ? state.stack[state.stack.length - 2] : t
-      return h('div', { class: 'ob-stack', 'aria-busy': busy, onTouchstartPassive: onTouchStart, onTouchendPassive: onTouchEnd }, [
-        h(KeepAlive, { include: live.value }, kept ? [h(kept.wrapper, { key: kept.id })] : []),
-        over ? h(over.wrapper, { key: over.id }) : null,
-      ])
+      // A see-through top screen is drawn over the one beneath, which stays drawn (but takes no input).
+      const beneath = t && t.row.transparentBackground && state.stack.length > 1 ? state.stack[state.stack.length - 2] : undefined
+      for (const e of [t, beneath]) if (e) drawn.add(e)
+      const live = new Set<PageEntry>(state.stack)
+      for (const tab of state.tabs.values()) live.add(tab)
+      const pages = [...live].filter((e) => drawn.has(e)).sort((a, b) => a.id - b.id)
+      return h(
+        'div',
+        { class: 'ob-stack', 'aria-busy': busy, onTouchstartPassive: onTouchStart, onTouchendPassive: onTouchEnd },
+        pages.map((e) => h(e.wrapper, { key: e.id, covered: e !== t })),
+      )
     }
   },
 })
