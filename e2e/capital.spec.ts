@@ -107,6 +107,8 @@ test('a settled-in merchant authenticates as a person, opens the console, withdr
       if (r.url().includes('/submitTheWithdrawalApplicationOfTheCapital')) applications++
     })
     await form.getByPlaceholder('请输入提现金额').fill('100.5')
+    // A reply slow enough that the second tap surely comes while the first application is on its way.
+    await app.sandbox('fault', { path: 'tavo/merchantOrder/submitTheWithdrawalApplicationOfTheCapital', delayMs: 500, times: 1 })
     await form.getByRole('button', { name: '确认提现' }).dblclick()
     await expect(toast(page)).toHaveText('提现成功')
     await expect(form.getByText('可提现金额¥168.30')).toBeVisible()
