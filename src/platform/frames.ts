@@ -11,11 +11,35 @@ export function nextFrame(fn: () => void): () => void {
   return () => clearTimeout(id)
 }
 
+// A painted frame can reach the screen later than the frames after it are begun: the compositor may
+// hold it. Only the browser's report of the page's first content shown says it is there, so until that
+// report has come (or for at most FIRST_SHOWN_AT_MOST ms) work after a paint waits for it as well.
+export const FIRST_SHOWN_AT_MOST = 1000
+let firstShown: Promise<void> | null = null
+
+/** Resolves once the browser has reported the page's first content on screen (at once where it reports none). */
+export function firstContentShown(): Promise<void> {
+  firstShown ??= new Promise<void>((resolve) => {
+    const Observer = typeof PerformanceObserver === 'function' ? PerformanceObserver : undefined
+    if (!Observer?.supportedEntryTypes?.includes('largest-contentful-paint')) return resolve()
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const observer = new Observer(() => done())
+    const done = () => {
+      clearTimeout(timer)
+      observer.disconnect()
+      resolve()
+    }
+    timer = setTimeout(done, FIRST_SHOWN_AT_MOST)
+    observer.observe({ type: 'largest-contentful-paint', buffered: true })
+  })
+  return firstShown
+}
+
 /** Runs `fn` once the next frame is on screen; the returned function cancels it. */
 export function afterPaint(fn: () => void): () => void {
   let cancelled = false
   const run = () => {
-    if (!cancelled) fn()
+    if (!cancelled) void firstContentShown().then(() => !cancelled && fn())
   }
   const Channel = typeof MessageChannel === 'function' ? MessageChannel : undefined
   if (typeof requestAnimationFrame === 'function' && Channel) {
