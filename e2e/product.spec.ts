@@ -233,3 +233,36 @@ test('a link to a product: the page asks for the screen’s code itself, and for
   await page.goto(app.url + '/', { waitUntil: 'domcontentloaded' })
   expect((await asked()).filter((f) => /product-/.test(f))).toEqual([])
 })
+
+test('the product is drawn from its own code: the sheets, coupon cards and picture viewer come after, and a failed fetch of them is asked again at the next tap', async ({ app, page }) => {
+  // The code files the page has fetched at the moment the price first shows.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __atFirstPrice?: string[] }
+    new MutationObserver((_, seen) => {
+      if (w.__atFirstPrice || !document.querySelector('[data-test="lowest-price"]')) return
+      w.__atFirstPrice = performance.getEntriesByType('resource').map((r) => new URL(r.name).pathname)
+      seen.disconnect()
+    }).observe(document, { childList: true, subtree: true })
+  })
+  let sheetsFail = true
+  await page.route(/\/assets\/popupBox-[\w-]+\.js$/, (route) => (sheetsFail ? route.abort() : route.continue()))
+  await app.open(PRODUCT + '1001', { uid: UID })
+  const top = app.top()
+  await expect(top.locator('[data-test="lowest-price"]')).toHaveText('¥9.5/天')
+  const atFirstPrice = await page.evaluate(() => (window as unknown as { __atFirstPrice: string[] }).__atFirstPrice)
+  const code = atFirstPrice.filter((f) => /^\/assets\/.+\.(js|css)$/.test(f))
+  expect(code.some((f) => /^\/assets\/product-[\w-]+\.js$/.test(f))).toBe(true)
+  expect(code.filter((f) => !/^\/assets\/(index|product)-[\w-]+\.(js|css)$/.test(f))).toEqual([])
+
+  await top.getByRole('button', { name: '下单' }).click()
+  await expect(toast(page, '网络异常，请稍后重试')).toBeVisible()
+  await expect(sheet(page)).toHaveCount(0)
+  sheetsFail = false
+  await top.getByRole('button', { name: '下单' }).click()
+  await expect(sheetPrice(page)).toHaveText('¥9.5/天')
+  await sheet(page).getByRole('button', { name: '关闭' }).click()
+  await expect(sheet(page)).toHaveCount(0)
+
+  await top.locator('.product__swipe-img').first().click()
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+})

@@ -3,6 +3,9 @@ import { uiStr } from '@/utils'
 import { formatStrDate } from '@/utils/date'
 import type { CouponSlide, CouponVO } from '@/types/coupon'
 import type { OrderCouponVO } from '@/types/checkout'
+import { couponKind, tenfold } from './couponKind'
+
+export { couponKind, tenfold }
 
 export const RANGE_TEXTS: Record<string, string> = {
   ALL: '全部商品可用',
@@ -12,22 +15,6 @@ export const RANGE_TEXTS: Record<string, string> = {
 }
 
 const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
-
-/** 1 cash, 2 discount, 0 anything else; the backend sends the kind as a number or as text. */
-export function couponKind(c: Pick<CouponVO, 'couponMold'> | null | undefined): 0 | 1 | 2 {
-  const k = String(c?.couponMold ?? '').trim()
-  return k === '1' ? 1 : k === '2' ? 2 : 0
-}
-
-/**
- * Ten times a rate given as a decimal fraction, without float noise or trailing zeros
- * (0.85 → "8.5", 0.57 → "5.7", 0.9 → "9"); "-" when it is not a number.
- */
-export function tenfold(rate: unknown): string {
-  const n = Number(rate)
-  if (blank(rate) || !Number.isFinite(n)) return '-'
-  return String(Math.round(n * 1000) / 100)
-}
 
 /** The amount line: "￥" + amount for cash, rate × 10 + "折" for discount, none for another kind. */
 export function amountOf(c: CouponVO): { kind: 0 | 1 | 2; value: string } {

@@ -6,21 +6,6 @@ import { isSuccess } from '@/utils'
 import { showToast } from '@/platform/ui'
 import { useLoad } from '@/components/loadFailed/useLoad'
 
-/** Makes a runner that fulfils with the call's successful reply, or undefined when it failed or was overtaken. */
-export function latestReply() {
-  let seq = 0
-  return async function run<T>(call: () => Promise<ApiResponse<T>>): Promise<ApiResponse<T> | undefined> {
-    const mine = ++seq
-    try {
-      const res = await call()
-      return mine === seq && isSuccess(res) ? res : undefined
-    } catch {
-      // The request helper has already told the user.
-      return undefined
-    }
-  }
-}
-
 /**
  * A tabbed coupon list: `getCouponList(id)` fetches a tab's list and hands the latest successful
  * reply's data to `apply`; `onSelectCurrent` selects a tab (also the selected one) and fetches it.
