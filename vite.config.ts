@@ -87,6 +87,8 @@ function precompress(): Plugin {
 // Links into the app (a shared product, the categories) open on a screen that is not in the entry:
 // the page asks for that screen's code itself, at low priority so that the entry comes first, instead
 // of only after the entry has run. Only for the screens links lead to: the map is inlined in the page.
+// Scripts only: every file asked for alongside the entry takes a share of the line the entry needs,
+// while the screen's styles, asked for once the entry runs, load alongside the screen's first request.
 const LINKED_SCREENS = ['pages/product/product', 'pages/classified/classified']
 
 function earlyScreenCode(): Plugin {
@@ -117,11 +119,10 @@ function earlyScreenCode(): Plugin {
           if (!chunk) continue
           const own = new Set<string>()
           reach(chunk.fileName, own, entry)
-          const css = [...own].flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])])
-          map[route] = [...own, ...css].map((f) => base + f)
+          map[route] = [...own].map((f) => base + f)
         }
         if (!Object.keys(map).length) return html
-        const script = `(function(){var m=${JSON.stringify(map)};var r=location.hash.replace(/^#\\/?/,'').split('?')[0];(m[r]||[]).forEach(function(f){var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else{l.rel='modulepreload';l.crossOrigin=''}l.fetchPriority='low';l.href=f;document.head.appendChild(l)})})()`
+        const script = `(function(){var m=${JSON.stringify(map)};var r=location.hash.replace(/^#\\/?/,'').split('?')[0];(m[r]||[]).forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.fetchPriority='low';l.href=f;document.head.appendChild(l)})})()`
         return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] }
       },
     },

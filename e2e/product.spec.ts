@@ -225,7 +225,10 @@ test('a link to a product: the page asks for the screen’s code itself, and for
   const asked = () => page.evaluate(() => [...document.querySelectorAll('link[rel="modulepreload"], link[rel="preload"]')].map((l) => new URL((l as HTMLLinkElement).href).pathname))
   const early = await asked()
   expect(early.some((f) => /^\/assets\/product-[\w-]+\.js$/.test(f))).toBe(true)
-  expect(early.some((f) => /^\/assets\/product-[\w-]+\.css$/.test(f))).toBe(true)
+  // Its styles are asked for once the entry runs, not alongside it.
+  const styles = await page.evaluate(() => [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => new URL((l as HTMLLinkElement).href).pathname))
+  expect(styles.some((f) => /^\/assets\/product-[\w-]+\.css$/.test(f))).toBe(true)
+  expect(early.filter((f) => f.endsWith('.css'))).toEqual([])
   // Sent once, ahead of the screen, which took that reply.
   expect(detail).toHaveLength(1)
   // The home, in the entry, needs nothing of the kind (read as the page is parsed: the home fetches
