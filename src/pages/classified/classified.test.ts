@@ -67,6 +67,8 @@ describe('categories tab', () => {
     await w.findAll('.v-tabs__item')[3].trigger('click')
     await flushPromises()
     expect(w.findAll('.v-tabs-column__item')).toHaveLength(0)
+    await vi.dynamicImportSettled() // the empty state's code comes when it is first shown
+    await flushPromises()
     expect(w.find('.empty-state').text()).toContain('暂无商品')
     expect(productCalls()).toEqual([101])
   })
