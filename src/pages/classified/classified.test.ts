@@ -4,6 +4,13 @@ import { PAGE_ENTRY, type PageEntry } from '@/platform/navigator'
 
 const api = vi.hoisted(() => ({ listLite: vi.fn(), listLiteCategoryProduct: vi.fn(), searchPage: vi.fn() }))
 vi.mock('@/api/catalog', () => api)
+// The screen's settling is run by hand: `settle()` runs what waited for it.
+const waiting = vi.hoisted(() => [] as (() => void)[])
+vi.mock('@/platform/navigator', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/navigator')>()),
+  whenSettled: (fn: () => void) => waiting.push(fn),
+}))
+const settle = () => waiting.splice(0).forEach((fn) => fn())
 
 import Classified from './classified.vue'
 
@@ -34,6 +41,7 @@ const productCalls = () => api.listLiteCategoryProduct.mock.calls.map((c) => c[0
 
 beforeEach(() => {
   vi.clearAllMocks()
+  waiting.length = 0
   api.searchPage.mockResolvedValue(ok({ hotSearchList: [] }))
   api.listLite.mockImplementation(async (parentId: number | string) => ok(parentId === 0 ? level1 : children[String(parentId)]))
   api.listLiteCategoryProduct.mockImplementation(async (categoryId: number) =>
@@ -96,5 +104,17 @@ describe('categories tab', () => {
     await flushPromises()
     expect(w.find('.v-tabs-column__item--on').text()).toBe('苹果')
     expect(productCalls()).toEqual([101, 102, 201, 101])
+  })
+
+  it('the first six rows show their pictures at once, the rows below them once the screen has settled', async () => {
+    const records = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ itemId: from + i, name: `p${from + i}`, price: 1, image: `/pic/${from + i}.png` }))
+    api.listLiteCategoryProduct.mockImplementation(async (_id: number, pageNum: number) => ok({ records: records(pageNum * 100, 10), total: 20 }))
+    const w = await open()
+    const pictures = () => w.findAll('.classified__row').map((r) => r.find('img').exists())
+    expect(pictures()).toEqual([...Array(6).fill(true), ...Array(4).fill(false)])
+    settle()
+    await flushPromises()
+    expect(pictures()).toEqual(Array(10).fill(true))
+    expect(w.findAll('.classified__row img').map((i) => i.attributes('src'))).toEqual(records(100, 10).map((r) => r.image))
   })
 })
