@@ -1,7 +1,7 @@
 // Backend content cannot take over the app: hostile styles stay in their box, every kind of link in a
 // contract, a help item or a product introduction is handled by the app, and the web-page viewer
 // frames only the pages it allows.
-import { test, expect, type AppDriver } from './fixtures'
+import { test, expect, framedPageDrawn, type AppDriver } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const VERIFIED = '10001'
@@ -200,6 +200,7 @@ test.describe('the web-page viewer', () => {
     await app.open('/pages/webview/webview?url=/privacy.html')
     const frame = app.top().frameLocator('iframe')
     await expect(frame.locator('h1')).toHaveText('隐私政策')
+    await framedPageDrawn(frame)
     await frame.locator('#win').click()
     await frame.locator('#away').click()
     await page.waitForTimeout(500)

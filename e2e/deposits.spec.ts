@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver } from './fixtures'
+import { test, expect, framedPageDrawn, type AppDriver } from './fixtures'
 import type { Page } from '@playwright/test'
 import { toast } from './session'
 
@@ -32,6 +32,7 @@ test('from the order list: pay an order’s unpaid deposit on the sandbox’s pa
   await expect(payPage.getByText('支付金额：¥200.00')).toBeVisible()
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   await page.screenshot({ path: test.info().outputPath('payment-page.png'), animations: 'disabled' })
+  await framedPageDrawn(payPage)
   await payPage.getByRole('button', { name: '确认支付' }).click()
   await expect(payPage.getByRole('heading', { name: '支付成功' })).toBeVisible()
 

@@ -1,6 +1,6 @@
 // Every browser test runs against the same server as `npm start`, one per worker on a free port, with
 // the sandbox's state reset before each test.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type FrameLocator, type Page } from '@playwright/test'
 import { startServer, type RunningServer } from '../server'
 
 export const test = base.extend<{ app: AppDriver }, { server: RunningServer }>({
@@ -20,6 +20,14 @@ export const test = base.extend<{ app: AppDriver }, { server: RunningServer }>({
 })
 
 export { expect }
+
+/**
+ * Waits until the framed page has drawn itself. Until its first frame the browser does not look inside
+ * it for what a tap hits: the tap lands on the frame element and the page never sees it.
+ */
+export async function framedPageDrawn(frame: FrameLocator): Promise<void> {
+  await frame.locator('body').evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))))
+}
 
 export class AppDriver {
   constructor(

@@ -2,7 +2,7 @@
 // Each case ends with a walk down the stack by the browser's Back: every screen in turn, then out of
 // the app to the page the browser was on before.
 import type { Page } from '@playwright/test'
-import { test, expect, type AppDriver } from './fixtures'
+import { test, expect, framedPageDrawn, type AppDriver } from './fixtures'
 
 const BEFORE = '/useragreement.html'
 // Signed in, so that no screen raises the sign-in prompt over the walk.
@@ -111,6 +111,7 @@ test.describe('the web-page viewer', () => {
 
   async function followInFrame(app: AppDriver) {
     const frame = app.top().frameLocator('iframe')
+    await framedPageDrawn(frame)
     await frame.getByRole('link', { name: 'next' }).click()
     await expect(frame.locator('h1')).toHaveText('second')
   }
