@@ -77,7 +77,6 @@ export interface PageEntry {
   handlers: Map<PageEvent, Set<Handler>>
   ready: boolean
   queue: [PageEvent, unknown][]
-  scrollTop: number
   unloaded: boolean
 }
 
@@ -261,7 +260,6 @@ async function createEntry(route: string, query: Record<string, string>): Promis
     handlers: new Map(),
     ready: false,
     queue: [],
-    scrollTop: 0,
     unloaded: false,
   }) as PageEntry
   entry.handlers = markRaw(new Map())
@@ -691,7 +689,6 @@ function makeWrapper(entry: PageEntry, screen: Component): Component {
       const onScroll = () => {
         const el = scroller.value
         if (!el) return
-        entry.scrollTop = el.scrollTop
         dispatch(entry, 'pageScroll', { scrollTop: el.scrollTop })
         const near = el.scrollTop + el.clientHeight >= el.scrollHeight - REACH_BOTTOM_DISTANCE
         if (near && (!nearBottom || el.scrollHeight !== firedAt)) {
