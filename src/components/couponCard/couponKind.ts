@@ -2,7 +2,7 @@
 // texts so that the row needs none of the date formatting those bring along.
 import type { CouponVO } from '@/types/coupon'
 
-const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
+export const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
 
 /** 1 cash, 2 discount, 0 anything else; the backend sends the kind as a number or as text. */
 export function couponKind(c: Pick<CouponVO, 'couponMold'> | null | undefined): 0 | 1 | 2 {

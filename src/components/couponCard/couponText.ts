@@ -3,7 +3,7 @@ import { uiStr } from '@/utils'
 import { formatStrDate } from '@/utils/date'
 import type { CouponSlide, CouponVO } from '@/types/coupon'
 import type { OrderCouponVO } from '@/types/checkout'
-import { couponKind, tenfold } from './couponKind'
+import { blank, couponKind, tenfold } from './couponKind'
 
 export { couponKind, tenfold }
 
@@ -13,8 +13,6 @@ export const RANGE_TEXTS: Record<string, string> = {
   PRODUCT: '部分指定商品可用',
   SHOP: '指定店铺可用',
 }
-
-const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
 
 /** The amount line: "￥" + amount for cash, rate × 10 + "折" for discount, none for another kind. */
 export function amountOf(c: CouponVO): { kind: 0 | 1 | 2; value: string } {
