@@ -9,6 +9,7 @@ import { readdir, readFile, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib'
+import { freshImport } from './build/freshImport.ts'
 
 // Mounts the stand-in backend into the dev server, so `npm run dev` answers the same paths as `npm start`.
 function sandboxMiddleware(): Plugin {
@@ -89,6 +90,8 @@ function precompress(): Plugin {
 // of only after the entry has run. Only for the screens links lead to: the map is inlined in the page.
 // Scripts only: every file asked for alongside the entry takes a share of the line the entry needs,
 // while the screen's styles, asked for once the entry runs, load alongside the screen's first request.
+// Asked for as plain downloads, which the code loader then takes: a failed module preload would stay
+// failed in some browsers for the life of the page.
 const LINKED_SCREENS = ['pages/product/product', 'pages/classified/classified']
 
 function earlyScreenCode(): Plugin {
@@ -122,7 +125,7 @@ function earlyScreenCode(): Plugin {
           map[route] = [...own].map((f) => base + f)
         }
         if (!Object.keys(map).length) return html
-        const script = `(function(){var m=${JSON.stringify(map)};var r=location.hash.replace(/^#\\/?/,'').split('?')[0];(m[r]||[]).forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.fetchPriority='low';l.href=f;document.head.appendChild(l)})})()`
+        const script = `(function(){var m=${JSON.stringify(map)};var r=location.hash.replace(/^#\\/?/,'').split('?')[0];(m[r]||[]).forEach(function(f){var l=document.createElement('link');l.rel='preload';l.as='fetch';l.crossOrigin='';l.fetchPriority='low';l.href=f;document.head.appendChild(l)})})()`
         return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] }
       },
     },
@@ -228,6 +231,7 @@ export const appPlugins = (dts: string | false = 'src/components.d.ts') => [
   vue(),
   Components({ resolvers: [VantResolver()], dts }),
   earlyScreenCode(),
+  freshImport(),
   precompress(),
 ]
 
@@ -246,7 +250,8 @@ export const appCss = {
   },
 }
 
-export const appBuild = { manifest: true, target: 'es2020' }
+// The code loader fetches what a chunk needs itself (build/freshImport.ts): no preload links of Vite's.
+export const appBuild = { manifest: true, target: 'es2020', modulePreload: false as const }
 
 // Every component here and in Vant is written with setup(): the Options API support can go.
 export const appDefine = { __VUE_OPTIONS_API__: 'false' }
@@ -260,7 +265,7 @@ export default defineConfig({
   server: { port: Number(process.env.PORT) || 5173 },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'server.test.ts'],
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'build/**/*.test.ts', 'server.test.ts'],
     server: { deps: { inline: ['vant'] } },
   },
 })

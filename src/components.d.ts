@@ -43,6 +43,7 @@ declare module 'vue' {
     Quxiaodindan: typeof import('./components/orderItem/orderActionBtns/quxiaodindan.vue')['default']
     Quzhifu: typeof import('./components/orderItem/orderActionBtns/quzhifu.vue')['default']
     RichText: typeof import('./components/richText/richText.vue')['default']
+    ScreenCodeFailed: typeof import('./components/loadFailed/screenCodeFailed.vue')['default']
     SmsCodeButton: typeof import('./components/smsCodeButton/smsCodeButton.vue')['default']
     SwiperSearch: typeof import('./components/swiper-search/swiper-search.vue')['default']
     VanCascader: typeof import('vant/es')['Cascader']

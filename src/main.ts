@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import { installCodeLoader } from './platform/loader'
 // The toast's styles (the on-demand resolver only sees template tags); the dialog's and the image
 // preview's come with the code that opens them.
 import 'vant/es/toast/style'
@@ -12,6 +13,8 @@ import { installSharedHelpers } from './shared'
 import { pinia } from './store/user'
 import { whenSettled } from './platform/navigator'
 
+// Before anything asks for code that comes later.
+installCodeLoader()
 const app = createApp(App)
 installSharedHelpers(app)
 app.use(pinia)

@@ -236,18 +236,21 @@ function unload(entry: PageEntry): void {
   entry.queue.length = 0
 }
 
-async function createEntry(route: string, query: Record<string, string>): Promise<PageEntry | null> {
+async function createEntry(route: string, query: Record<string, string>, orFailure = true): Promise<PageEntry | null> {
   const row = rows.get(route)
   if (!row?.component) return null
   const id = ++seq // numbered in the order of asking, whichever screen loads first
-  let mod: any
+  let screen: Component
   try {
-    mod = await row.component()
+    const mod: any = await row.component()
+    screen = markRaw((mod?.default ?? mod) as Component)
   } catch (e) {
     console.error('screen failed to load', route, e)
-    return null
+    // The screen opens all the same, on the failure state: its retry asks for the code again.
+    if (!orFailure || !codeFailedComponent) return null
+    const failed = codeFailedComponent
+    screen = markRaw(defineComponent({ setup: () => () => h(failed, { onRetry: () => retryScreen(entry) }) }))
   }
-  const screen = markRaw((mod?.default ?? mod) as Component)
   const entry = reactive({
     id,
     name: `Page${id}`,
@@ -266,6 +269,32 @@ async function createEntry(route: string, query: Record<string, string>): Promis
   entry.queue = markRaw([]) as PageEntry['queue']
   entry.wrapper = markRaw(makeWrapper(entry, screen))
   return entry
+}
+
+let codeFailedComponent: Component | null = null
+/**
+ * What a screen whose code failed to download shows (the app's failure state): it gets `onRetry`,
+ * which resolves to whether the screen is now in place.
+ */
+export function setCodeFailedComponent(c: Component): void {
+  codeFailedComponent = markRaw(c)
+}
+
+/** Puts the screen in the place of its failure state, once its code comes; the address stays. */
+function retryScreen(failed: PageEntry): Promise<boolean> {
+  return serial(async () => {
+    if (failed.unloaded) return false
+    const entry = await createEntry(failed.route, failed.query, false)
+    if (!entry || failed.unloaded) return false
+    if (state.tabs.get(failed.route) === failed) state.tabs = new Map(state.tabs).set(failed.route, entry)
+    state.stack = state.stack.map((e) => (e === failed ? entry : e))
+    unload(failed)
+    dispatch(entry, 'load', { ...failed.query })
+    if (entry.row.tab) entry.query = {}
+    if (top() === entry) dispatch(entry, 'show')
+    await syncHistory()
+    return true
+  })
 }
 
 // Operations run one at a time: a second tap waits for the first screen to be in place.
