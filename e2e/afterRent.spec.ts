@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, type AppDriver } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // Seeded customer 10004 (phone 13800010004) has orders for every state of the buy-out, return and
@@ -177,6 +177,68 @@ test.describe('return', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0)
     await expect.poll(() => app.route()).toBe('pages/orderDetail/orderDetail')
     await expect(detail.locator('.od__title')).toHaveText('等待结算')
+  })
+})
+
+test.describe('return address', () => {
+  const SHOP_ONE = [
+    { id: 301, name: '优租售后仓', telephone: '0755-86000001', provinceStr: '广东省', cityStr: '深圳市', areaStr: '宝安区', street: '福永街道物流园 3 栋 2 楼' },
+  ]
+  const reply = (data: unknown) => ({ responseType: 'SUCCESS', errorCode: '', errorMessage: '', httpStatus: 200, data })
+
+  async function openReturn(app: AppDriver, product: string) {
+    await app.open(`${LIST}?tab=ORDER_RENTING`, { uid: CUSTOMER })
+    await cardOf(app.page, product).getByRole('button', { name: '归还' }).click()
+    await expect.poll(() => app.route()).toBe('pages/sendback/sendback')
+    return app.top()
+  }
+
+  test('leaving the address screen hands back the marked row, tapped or not', async ({ app, page }) => {
+    const screen = await openReturn(app, '华为 Mate 70') // its shop offers two return addresses
+    const chosen = screen.locator('[data-test="address-block"]')
+    // Each visit: what the backend offers this time, the marks shown, a row tapped or a plain back, and
+    // the address the return screen then shows.
+    const visits: { offered?: unknown[]; aid: string | null; marks: string[]; tap?: number; via: 'arrow' | 'browser'; shows: string }[] = [
+      { aid: null, marks: ['true', 'false'], via: 'arrow', shows: '优租售后仓' },
+      { aid: '301', marks: ['true', 'false'], tap: 1, via: 'arrow', shows: '优租华东仓' },
+      { aid: '302', marks: ['false', 'true'], via: 'browser', shows: '优租华东仓' },
+      { offered: [], aid: '302', marks: [], via: 'arrow', shows: '优租华东仓' },
+      { offered: SHOP_ONE, aid: '302', marks: ['false'], via: 'browser', shows: '选择归还地址' },
+      { aid: null, marks: ['true', 'false'], via: 'arrow', shows: '优租售后仓' },
+    ]
+    for (const v of visits) {
+      if (v.offered) await app.sandbox('fault', { path: 'tavo/api/order/giveBack/queryOrderGiveBackAddress', times: 1, json: reply(v.offered) })
+      await chosen.click()
+      await expect.poll(() => app.route()).toBe('pages/sendbackAddress/sendbackAddress')
+      expect(new URL(page.url()).hash.match(/[?&]aid=([^&]*)/)?.[1] ?? null).toBe(v.aid)
+      const list = app.top()
+      await expect(list.locator('.sba__heading')).toBeVisible()
+      const rows = list.locator('[data-test="giveback-address"]')
+      await expect(rows).toHaveCount(v.marks.length)
+      await expect.poll(() => rows.evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked')))).toEqual(v.marks)
+      if (v.tap !== undefined) await rows.nth(v.tap).click()
+      else if (v.via === 'arrow') await list.getByRole('button', { name: '返回' }).click()
+      else await page.goBack()
+      await expect.poll(() => app.route()).toBe('pages/sendback/sendback')
+      await expect(chosen).toContainText(v.shows)
+    }
+  })
+
+  test('a single offered address needs no tap: back at once, and the return goes to it', async ({ app, page }) => {
+    const reports = sentTo(page, 'userOrderBackSubmitConfirm')
+    const screen = await openReturn(app, 'Steam Deck')
+    await screen.locator('[data-test="address-block"]').click()
+    await expect(app.top().locator('[data-test="giveback-address"]')).toHaveCount(1)
+    await page.goBack()
+    await expect.poll(() => app.route()).toBe('pages/sendback/sendback')
+    await expect(screen.locator('.sb__address-who')).toContainText('极客玩家回收部')
+    await screen.locator('[data-test="express-company"]').click()
+    await page.locator('.van-picker').getByRole('button', { name: '确定' }).click()
+    await screen.getByPlaceholder('请输入物流单号').fill('SF000123456789')
+    await screen.getByRole('button', { name: '提交' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '归还' }).click()
+    await expect(page.getByText('操作成功')).toBeVisible()
+    expect(reports).toEqual([expect.objectContaining({ addressId: 311 })])
   })
 })
 

@@ -57,26 +57,36 @@ describe('return addresses', () => {
   })
 
   it.each([
-    ['no address chosen before: none marked', {}, ['false', 'false']],
-    ['the one chosen before, compared loosely', { aid: '302' }, ['false', 'true']],
-    ['a number id matches its text', { aid: '301' }, ['true', 'false']],
-    ['one no longer offered: none marked', { aid: '999' }, ['false', 'false']],
-  ])('%s', async (_, query, marked) => {
-    await open({ orderId: 'O1', ...query })
+    ['no address chosen before: the first marked and handed back', {}, ROWS, ['true', 'false'], ROWS[0]],
+    ['the one chosen before, compared loosely', { aid: '302' }, ROWS, ['false', 'true'], ROWS[1]],
+    ['a number id matches its text', { aid: '301' }, ROWS, ['true', 'false'], ROWS[0]],
+    ['one no longer offered: none marked, the choice cleared', { aid: '999' }, ROWS, ['false', 'false'], {}],
+    ['a single address needs no tap', {}, [ROWS[0]], ['true'], ROWS[0]],
+  ])('%s', async (_, query, offered, marked, handed) => {
+    await open({ orderId: 'O1', ...query }, () => Promise.resolve(ok(offered)))
     expect(marks()).toEqual(marked)
+    await fire('unload')
+    expect(getGlobalData(selectAddressObjKey)).toEqual(handed)
+    expect(heard).toBe(1)
   })
 
-  it('a tap hands that address back and goes back once, also for a double tap', async () => {
+  it('a tap marks that address and goes back once, also for a double tap; leaving hands it back once', async () => {
     await open({ orderId: 'O1', aid: '301' })
     await rows()[1].trigger('click')
     await rows()[0].trigger('click')
+    expect(marks()).toEqual(['false', 'true'])
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
+    await fire('unload')
     expect(getGlobalData(selectAddressObjKey)).toEqual(ROWS[1])
     expect(heard).toBe(1)
-    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
   })
 
-  it('leaving without a tap hands nothing back, even with one address offered', async () => {
-    await open({ orderId: 'O1' }, () => Promise.resolve(ok([ROWS[0]])))
+  it.each([
+    ['an empty list', () => Promise.resolve(ok([]))],
+    ['a failed load', () => Promise.resolve(ok(null))],
+    ['a list not yet loaded', () => new Promise(() => {})],
+  ])('leaving with %s hands nothing back', async (_, reply) => {
+    await open({ orderId: 'O1' }, reply)
     await fire('unload')
     expect(getGlobalData(selectAddressObjKey)).toBeUndefined()
     expect(heard).toBe(0)
