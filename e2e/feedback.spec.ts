@@ -7,6 +7,15 @@ const CUSTOMER = '10001'
 
 const serviceEntry = (page: Page, label: string) => page.locator('.menu-grid__entry', { hasText: label })
 
+/** The complaint bodies the app sends. */
+function sentComplaints(page: Page): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('addOrderComplaints')) bodies.push(JSON.parse(r.postData() ?? '{}'))
+  })
+  return bodies
+}
+
 /** Two different real pictures: two parts of the screen. */
 async function pictures(page: Page) {
   const one = await page.screenshot({ clip: { x: 0, y: 0, width: 300, height: 200 } })
@@ -83,6 +92,49 @@ test('a complaint without an order chosen names the merchant; opened from the my
   await screen.getByRole('button', { name: '提交投诉' }).click()
   await expect(toast(page)).toHaveText('请填写涉诉商户')
 })
+
+for (const road of ['signed out', 'the orders call fails'] as const) {
+  test(`${road}: the complaint form stays usable, the types loaded, the order picker empty, the checks in body order`, async ({ app, page }) => {
+    const sent = sentComplaints(page)
+    if (road === 'signed out') {
+      await app.open('/pages/complain/complain')
+      const prompt = page.locator('.auth-prompt:visible')
+      await expect(prompt).toBeVisible()
+      await prompt.getByRole('button', { name: '暂不登录' }).click()
+    } else {
+      await app.sandbox('fault', { path: 'tavo/aliPay/orderComplaints/getOrderAndShopName', times: 1, status: 500, body: '<html>busy</html>' })
+      await app.open('/pages/complain/complain', { uid: CUSTOMER })
+    }
+    const screen = app.top()
+    await expect(screen.locator('.load-failed')).toHaveCount(0)
+    await expect(screen.locator('.complain__value')).toHaveText(['请选择', '请选择'])
+
+    await screen.getByRole('button', { name: /涉诉类型/ }).click()
+    const picker = page.locator('.van-picker')
+    await picker.getByText('乱收费').click()
+    await picker.locator('.van-picker__confirm').click()
+    await expect(screen.locator('.complain__value').nth(1)).toHaveText('乱收费')
+    await screen.getByPlaceholder('请输入手机号').fill('13800000000')
+    await screen.getByLabel('投诉内容').fill('商家不发货')
+    await page.screenshot({ path: test.info().outputPath(`complaint-${road.replace(/ /g, '-')}.png`), animations: 'disabled' })
+    await screen.getByRole('button', { name: '提交投诉' }).click()
+    await expect(toast(page)).toHaveText(road === 'signed out' ? '请填写用户ID' : '请填写涉诉商户')
+
+    // The order picker has no orders and says why; its retry asks again.
+    await screen.getByRole('button', { name: /涉诉商户订单/ }).click()
+    const failed = page.locator('.van-popup .load-failed')
+    await expect(failed).toContainText('投诉订单加载失败')
+    await expect(failed).toContainText(road === 'signed out' ? '请先登录' : '服务暂时不可用')
+    if (road === 'the orders call fails') {
+      await failed.getByRole('button', { name: '重新加载' }).click()
+      await expect(picker).toBeVisible()
+      await picker.locator('.van-picker__confirm').click()
+      await screen.getByRole('button', { name: '提交投诉' }).click()
+      await expect(toast(page)).toHaveText('投诉成功')
+      expect(sent).toEqual([expect.objectContaining({ uid: CUSTOMER, typeId: expect.anything(), orderId: expect.anything() })])
+    } else expect(sent).toEqual([])
+  })
+}
 
 test('a comment with four stars from the my tab: sent with the stars, the inputs cleared, and back on the my tab', async ({ app, page }) => {
   await app.open('/pages/my/my', { uid: CUSTOMER })

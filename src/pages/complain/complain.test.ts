@@ -81,16 +81,22 @@ describe('loading', () => {
     expect(api.getOrderComplaintsTypes).toHaveBeenCalledTimes(1)
   })
 
-  it('a failed load shows the failure state, not an empty form, and its retry asks again', async () => {
-    api.getOrderAndShopName.mockResolvedValueOnce({ responseType: 'FAIL' })
-    await open()
+  it('a failed orders call keeps the form: the types load, the order picker tells why and its retry asks again', async () => {
+    api.getOrderAndShopName.mockResolvedValueOnce({ responseType: 'FAIL', errorMessage: '服务繁忙' })
+    await open({ orderId: '7001' })
+    expect(w.findAll('.complain__row')).toHaveLength(3)
+    expect(rowValues()).toEqual(['请选择', '请选择'])
+    await choose(1, 1)
+    expect(rowValues()).toEqual(['请选择', '其他'])
+    await w.findAll('.complain__row')[0].trigger('click')
     expect(w.get('.load-failed').text()).toContain('投诉订单加载失败')
-    expect(w.find('.complain__row').exists()).toBe(false)
+    expect(w.get('.load-failed').text()).toContain('服务繁忙')
     await w.get('.load-failed__btn').trigger('click')
     await flushPromises()
     expect(api.getOrderAndShopName).toHaveBeenCalledTimes(2)
     expect(w.find('.load-failed').exists()).toBe(false)
-    expect(w.findAll('.complain__row')).toHaveLength(3)
+    expect(w.findComponent({ name: 'van-picker' }).exists()).toBe(true)
+    expect(rowValues()).toEqual(['7001 优租数码旗舰店', '其他'])
   })
 })
 
@@ -179,13 +185,16 @@ describe('submitting', () => {
     expect(nav.navigateBack).not.toHaveBeenCalled()
   })
 
-  it('signed out: the submission stops at the user id', async () => {
+  it('signed out: the form stays with the types loaded and an empty order picker; the submission stops at the user id', async () => {
     delGlobalData('uid')
     localStorage.removeItem('ombrin:uid')
+    api.getOrderAndShopName.mockRejectedValue(Symbol('no uid'))
     await open()
+    expect(w.findAll('.complain__row')).toHaveLength(3)
+    await choose(1, 0)
     await fill()
     await submit()
-    expect(toasts()).toContain('请填写用户ID')
+    expect(toasts()).toEqual(['请填写用户ID'])
     expect(api.addOrderComplaints).not.toHaveBeenCalled()
   })
 })
