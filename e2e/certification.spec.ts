@@ -165,6 +165,32 @@ test('education proof: the proofs on record show; a new education proof is uploa
   await expect(tile(app, '学历认证').locator('img')).toHaveAttribute('src', uploaded!)
 })
 
+test('education proof picked before the record arrives: the record fills the other tile only, and 提交 sends the pick', async ({ app, page }) => {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/userCertification/getByUid*', async (r) => {
+    await held
+    await r.fallback()
+  })
+  await app.open('/pages/educationAuth/educationAuth', { uid: VERIFIED })
+  const [picture] = await pictures(page)
+  await pickInto(page, tile(app, '学历认证'), picture, 'diploma.png')
+  const education = tile(app, '学历认证').locator('img')
+  await expect(education).toHaveAttribute('src', /\/__files\//)
+  const uploaded = await education.getAttribute('src')
+
+  const record = page.waitForResponse((r) => r.url().includes('/userCertification/getByUid'))
+  release()
+  await record
+  await expect(tile(app, '个人工作证明').locator('img')).toHaveAttribute('src', new RegExp(encodeURIComponent('工作证明')))
+  await expect(education).toHaveAttribute('src', uploaded!)
+
+  const sent = page.waitForRequest((r) => r.url().includes('/uploadWorkAuth'))
+  await app.top().getByRole('button', { name: '提交' }).click()
+  expect((await sent).postDataJSON()).toMatchObject({ workProveUrl: expect.stringContaining(encodeURIComponent('工作证明')), educationProveUrl: uploaded })
+  await expect(toast(page)).toHaveText('上传成功')
+})
+
 test('education proof whose record cannot be read shows the failure state; its retry loads the tiles', async ({ app, page }) => {
   let failures = 1
   await page.route('**/userCertification/getByUid*', (r) => (failures-- > 0 ? r.fulfill({ status: 502, body: '<html>502</html>' }) : r.fallback()))

@@ -142,6 +142,19 @@ describe('pictures', () => {
     expect(shown()[0]).toBe('/stored/blob:b')
   })
 
+  it('a record that arrives after a pick keeps the pick on its tile and in the submission; the other tile takes the record', async () => {
+    const reply = deferred<unknown>()
+    api.getCertificationByUid.mockReturnValueOnce(reply.promise)
+    await open()
+    picks('blob:e')
+    await tap(1)
+    reply.resolve(ok(ON_RECORD))
+    await flushPromises()
+    expect(shown()).toEqual(['/w1', '/stored/blob:e'])
+    await submit()
+    expect(api.uploadWorkAuth).toHaveBeenCalledWith({ workProveUrl: '/w1', educationProveUrl: '/stored/blob:e' })
+  })
+
   it.each([
     ['a failed upload', () => (picks('blob:x'), upload.fileUploadHandler.mockRejectedValueOnce(undefined)), []],
     ['a pick without files', () => device.chooseImage.mockResolvedValueOnce({ tempFilePaths: [], tempFiles: [] }), ['请重新选择图片']],
