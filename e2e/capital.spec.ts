@@ -98,14 +98,18 @@ test('a settled-in merchant authenticates as a person, opens the console, withdr
     await expect(form.getByText('可提现金额¥268.80')).toBeVisible()
     await form.getByRole('button', { name: '确认提现' }).click()
     await expect(form.getByText('请输入金额')).toBeVisible()
-    await form.getByPlaceholder('请输入提现金额').fill('268.81')
-    await form.getByRole('button', { name: '确认提现' }).click()
-    await expect(toast(page)).toHaveText('提现金额不能超过可提现金额')
-
     let applications = 0
     page.on('request', (r) => {
       if (r.url().includes('/submitTheWithdrawalApplicationOfTheCapital')) applications++
     })
+    // Above the balance, by a fen or by less: the screen says so and sends nothing.
+    for (const above of ['268.81', '268.801']) {
+      await form.getByPlaceholder('请输入提现金额').fill(above)
+      await form.getByRole('button', { name: '确认提现' }).click()
+      await expect(toast(page)).toHaveText('提现金额不能超过可提现金额')
+      await expect(toast(page)).toBeHidden()
+    }
+    expect(applications).toBe(0)
     await form.getByPlaceholder('请输入提现金额').fill('100.5')
     // A reply slow enough that the second tap surely comes while the first application is on its way.
     await app.sandbox('fault', { path: 'tavo/merchantOrder/submitTheWithdrawalApplicationOfTheCapital', delayMs: 500, times: 1 })

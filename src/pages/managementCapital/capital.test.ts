@@ -266,12 +266,45 @@ describe('the withdrawal', () => {
     expect((amountInput().element as HTMLInputElement).value).toBe('268.80')
   })
 
-  it('sends the amount as typed, even above the balance: the backend judges it, and its reason is all that shows', async () => {
+  it.each([
+    ['one fen above', '268.81', false],
+    ['above by less than a fen', '268.801', false],
+    ['far above', '1000', false],
+    ['the balance itself, written shorter', '268.8', true],
+    ['the balance with trailing zeros', '268.8000', true],
+    ['below it, with one decimal', '0.3', true],
+  ])('%s (balance 268.80): sent only when not above it, as typed', async (_, typed, sent) => {
     await open(Withdrawal)
-    await amountInput().setValue('268.81')
-    api.submitTheWithdrawalApplicationOfTheCapital.mockRejectedValueOnce({ responseType: 'FAIL', errorMessage: '提现金额不能超过可提现金额' })
+    await amountInput().setValue(typed)
     await apply()
-    expect(api.submitTheWithdrawalApplicationOfTheCapital).toHaveBeenCalledWith({ amount: '268.81', uid: '10001' })
+    if (sent) {
+      expect(api.submitTheWithdrawalApplicationOfTheCapital).toHaveBeenCalledWith({ amount: typed, uid: '10001' })
+      expect(toasts()).toEqual(['提现成功'])
+    } else {
+      expect(api.submitTheWithdrawalApplicationOfTheCapital).not.toHaveBeenCalled()
+      expect(toasts()).toEqual(['提现金额不能超过可提现金额'])
+    }
+  })
+
+  it('before the balance has arrived it counts as 0: an amount is not sent', async () => {
+    const balance = deferred<unknown>()
+    api.getTheBalanceAndBankName.mockReturnValueOnce(balance.promise)
+    await open(Withdrawal)
+    await amountInput().setValue('1')
+    await apply()
+    expect(api.submitTheWithdrawalApplicationOfTheCapital).not.toHaveBeenCalled()
+    balance.resolve(ok({ availableBalance: 268.8, bankName: '招商银行(尾号5678)' }))
+    await flushPromises()
+    await apply()
+    expect(api.submitTheWithdrawalApplicationOfTheCapital).toHaveBeenCalledWith({ amount: '1', uid: '10001' })
+  })
+
+  it('a refusal: the backend’s reason from the request helper, or a generic toast when it gave none; the balance is not reloaded', async () => {
+    await open(Withdrawal)
+    await amountInput().setValue('100')
+    api.submitTheWithdrawalApplicationOfTheCapital.mockRejectedValueOnce({ responseType: 'FAIL', errorMessage: '账户已冻结' })
+    await apply()
+    expect(api.submitTheWithdrawalApplicationOfTheCapital).toHaveBeenCalledWith({ amount: '100', uid: '10001' })
     expect(toast).not.toHaveBeenCalled()
     expect(api.getTheBalanceAndBankName).toHaveBeenCalledTimes(1)
 
