@@ -75,6 +75,37 @@ test('a customer applies as a merchant from the my tab, lands on the authenticat
   await expect.poll(() => app.route()).toBe('pages/merchantAuthentication/merchantAuthentication')
 })
 
+for (const screen of ['settle-in', 'invited sign-up'] as const) {
+  test(`${screen}: a second tap during the countdown asks for a new code and starts it again; the application carries the newer ticket`, async ({ app, page }) => {
+    const phone = screen === 'settle-in' ? '13800010003' : NEW_PHONE
+    if (screen === 'settle-in') await app.open('/pages/login/settle', { uid: CUSTOMER })
+    else await app.open('/pages/login/Invitation?inviteCode=' + INVITE_CODE)
+    const form = app.top()
+    const tickets: string[] = []
+    page.on('response', async (r) => {
+      if (r.url().includes('/aliPay/user/sendSmsCode')) tickets.push((await r.json()).data.codeKey)
+    })
+    await form.getByPlaceholder('请输入商家名称').fill('数码小铺')
+    await form.getByPlaceholder('请输入账户昵称').fill('小铺')
+    await form.getByPlaceholder('请输入手机号').fill(phone)
+    const { lines } = await sandboxConsole(async () => {
+      await form.getByRole('button', { name: '获取验证码' }).click()
+      await expect(form.getByRole('button', { name: '重新发送(59)' })).toBeVisible()
+      await form.getByRole('button', { name: /^重新发送/ }).click()
+      await expect(form.getByRole('button', { name: '重新发送(60)' })).toBeVisible()
+      await expect.poll(() => tickets.length).toBe(2)
+    })
+    const codes = [...lines.join('\n').matchAll(new RegExp(`${phone}: (\\d{6})`, 'g'))].map((m) => m[1])
+    expect(codes).toHaveLength(2)
+    await form.getByPlaceholder('请输入验证码').fill(codes[1])
+    await form.getByRole('checkbox').click()
+    const sent = page.waitForRequest((r) => r.url().includes('/merchantOrder/renting'))
+    await form.getByRole('button', { name: '提交申请' }).click()
+    expect((await sent).postDataJSON()).toMatchObject({ codeKey: tickets[1], smsCode: codes[1] })
+    await expect.poll(() => app.route()).toBe(screen === 'settle-in' ? 'pages/merchantAuthentication/merchantAuthentication' : 'pages/login/login')
+  })
+}
+
 test('an invited person applies with the inviter’s code without signing in, then signs in, and the merchant entry opens the chooser', async ({ app, page }) => {
   await app.open('/pages/login/Invitation?inviteCode=' + INVITE_CODE)
   await expect(page.locator('.ob-navbar')).toBeHidden()

@@ -1,5 +1,6 @@
 // The code button's request on the forms whose countdown starts at the reply: the number is checked,
-// one request runs at a time, and only a ticket the backend gave starts the countdown.
+// one request runs at a time (unless the form asks again at every tap), and only a ticket the backend
+// gave starts the countdown.
 import type { Ref } from 'vue'
 import { showToast } from '@/platform/ui'
 import { isSuccess, type ApiResponse } from '@/utils'
@@ -17,16 +18,22 @@ export function useSmsTicket(
   phone: Ref<string>,
   ticket: Ref<SmsCodeTicket>,
   send: (mobile: string) => Promise<ApiResponse<SmsCodeTicket | null>>,
+  { everyTap = false }: { everyTap?: boolean } = {},
 ) {
   let sending = false
+  // With a request per tap, a reply that comes after a later request's ticket is dropped: the code the
+  // user gets last is that later one.
+  let asked = 0
+  let applied = 0
 
   async function sendCode() {
-    if (sending) return
+    if (sending && !everyTap) return
     if (!CODE_PHONE.test(phone.value)) {
       showToast('请正确输入手机号')
       return
     }
     sending = true
+    const mine = ++asked
     let res
     try {
       res = await send(phone.value)
@@ -40,6 +47,8 @@ export function useSmsTicket(
       showToast('验证码发送失败，请稍后重试')
       return
     }
+    if (mine < applied) return
+    applied = mine
     ticket.value = { codeKey: res.data.codeKey, codeTime: res.data.codeTime }
     button.value?.start()
     showToast('验证码已发送，5分钟内有效')
