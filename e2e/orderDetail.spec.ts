@@ -24,7 +24,7 @@ test.describe('order detail', () => {
     const first = await detail.locator('.od__desc').first().textContent()
     await expect(detail.locator('.od__desc').first()).not.toHaveText(first!) // it counts down
     await expect(rowValue(page, '总租金')).toHaveText(/^¥\d/)
-    await expect(rowValue(page, '合计已支付')).toHaveText('¥0.00')
+    await expect(rowValue(page, '合计已支付')).toHaveText('¥0')
     await expect(rowValue(page, '订单备注')).toHaveText('尽快发货')
     await expect(detail.locator('.lite-product__name')).toHaveText('iPhone 16 Pro')
     await expect(detail.locator('.od__address-line')).toHaveText('地址：广东省深圳市南山区科技园南区高新南七道 18 号')
@@ -39,7 +39,7 @@ test.describe('order detail', () => {
     await expect(page.getByText('支付成功')).toBeVisible()
     await expect(detail.locator('.od__title')).toHaveText('等待发货')
     await expect(detail.locator('.od__desc').first()).toHaveText('您的宝贝即将发货，请耐心等待')
-    await expect(rowValue(page, '合计已支付')).not.toHaveText('¥0.00')
+    await expect(rowValue(page, '合计已支付')).not.toHaveText('¥0')
     await expect(detail.locator('.od__head').getByRole('button', { name: '去支付' })).toHaveCount(0)
 
     // Paid: the guarantee contract is there now, and opens in the document viewer over the app.
@@ -128,6 +128,29 @@ test.describe('bills', () => {
     await expect(page.getByText('支付失败')).toBeVisible()
     await expect(billCard(page, '4/6期').getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
   })
+
+  // Sums of the seeded rents where adding or subtracting binary fractions would leave a tail
+  // (1160.7 − 190.8 = 969.9000000000001), or where two padded decimals would be added (15).
+  for (const { product, paid, figures, tick } of [
+    { product: '小米手环 9', paid: '¥15', figures: ['¥15', '¥15', '¥0'], tick: null },
+    { product: 'Steam Deck', paid: '¥190.8', figures: ['¥1160.7', '¥190.8', '¥969.9'], tick: { period: '13/13期', sum: '¥15.90' } },
+  ]) {
+    test(`${product}: the paid total and the bill’s rents shown as the sums give them, exact to the cent`, async ({ app, page }) => {
+      await app.open(`${LIST}?tab=ORDER_RENTING`, { uid: CUSTOMER })
+      await cardOf(page, product).locator('.order-card__name').click()
+      await expect.poll(() => app.route()).toBe('pages/orderDetail/orderDetail')
+      await expect(rowValue(page, '合计已支付')).toHaveText(paid)
+      await app.top().getByRole('button', { name: '查看账单' }).click()
+      await expect.poll(() => app.route()).toBe('pages/billDetail/billDetail')
+      const bill = app.top()
+      await expect(bill.locator('.bill__figure-value')).toHaveText(figures)
+      if (tick) {
+        await expect(bill.locator('.bill__total-sum')).toHaveText('¥0.00')
+        await billCard(page, tick.period).getByRole('checkbox').click()
+        await expect(bill.locator('.bill__total-sum')).toHaveText(tick.sum)
+      }
+    })
+  }
 
   test('from the detail: the bill shows the detail’s total rent and today’s rent day', async ({ app, page }) => {
     await app.open(`${LIST}?tab=ORDER_RENTING`, { uid: CUSTOMER })

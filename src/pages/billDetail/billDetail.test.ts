@@ -68,12 +68,20 @@ describe('the rows', () => {
   it('shows unpaid rows first, then paid, each in the backend’s order, with the figures and the tip of the nearest unpaid period', async () => {
     await open([row(1, '2', 100), row(2, '1', 100, '2026-03-25 00:00:00'), row(3, '3', 100), row(4, '4', 100, '2026-03-01 00:00:00'), row(5, '9', 100)])
     expect(periods()).toEqual(['2/6期', '4/6期', '1/6期', '3/6期'])
-    expect(figures()).toEqual(['¥600', '¥200.00', '¥400.00'])
+    expect(figures()).toEqual(['¥600', '¥200', '¥400'])
     expect(w.find('.bill__tip-text').text()).toBe('距离交租日还有4天，请注意交租时间，避免逾期')
     expect(cards().map((c) => c.find('.bill__overdue').exists())).toEqual([false, true, false, false])
     expect(cards().map((c) => c.find('.bill__state').text())).toEqual(['待支付', '待支付', '已支付', '已支付'])
     expect(cards()[0].find('.bill__due').text()).toBe('支付时间：2026年03月25日')
     expect(w.find('.bill__total').exists()).toBe(true)
+  })
+
+  it('paid and unpaid rent are the sums themselves, exact to the cent and not padded; the ticked sum keeps two decimals', async () => {
+    const rows = [row(1, '2', 100.1), row(2, '3', 200.2), row(3, '1', 300.3)].map((r) => ({ ...r, totalRent: 600.6 }))
+    await open(rows)
+    expect(figures()).toEqual(['¥600.6', '¥300.3', '¥300.3'])
+    await tick('3/6期')
+    expect(sum()).toBe('¥300.30')
   })
 
   it('a bill with nothing unpaid has no tip and no bottom bar', async () => {
@@ -123,7 +131,7 @@ describe('the rows', () => {
   it('without orderId asks nothing and shows the figures at 0', async () => {
     await open([row(1, '1', 100)], {})
     expect(api.queryOrderByStagesByOrderId).not.toHaveBeenCalled()
-    expect(figures()).toEqual(['¥0', '¥0.00', '¥0.00'])
+    expect(figures()).toEqual(['¥0', '¥0', '¥0'])
   })
 })
 

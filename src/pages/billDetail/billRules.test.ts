@@ -63,8 +63,9 @@ describe('rows and sums', () => {
   ])('the sum of %j is %s', (rents, sum) => expect(twoDecimals(sumRents(rents.map((r) => ({ status: '1', currentPeriodsRent: r }))))).toBe(sum))
 
   it.each([
-    [99.99, 33.33, '66.66'],
-    ['100', 100, '0.00'],
-    [0, 10, '10.00'],
-  ])('unpaid rent of %s less %s is %s', (total, paid, left) => expect(twoDecimals(unpaidRent(total, paid))).toBe(left))
+    [99.99, 33.33, 66.66],
+    [600.3, 300, 300.3],
+    ['100', 100, 0],
+    [0, 10, 10],
+  ])('unpaid rent of %s less %s is %s', (total, paid, left) => expect(unpaidRent(total, paid)).toBe(left))
 })

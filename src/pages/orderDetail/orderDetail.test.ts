@@ -106,7 +106,7 @@ describe('the status header', () => {
   it('shows the money, the paid total, the buy-out prices and the hand-over of the total rent', async () => {
     await open(record({ status: '06', expireBuyOutPrice: 3887, endFund: 4074.5, rentStart: '2024-01-01 00:00:00' }))
     const rows = Object.fromEntries(w.findAll('.od__row').map((r) => [r.findAll('span')[0].text(), r.findAll('span')[1].text()]))
-    expect(rows).toMatchObject({ 总租金: '¥300', 合计已支付: '¥100.00', 到期买断价: '¥3887', 当前买断价: '¥4074.5', 还租时间: '2024-01-01~' })
+    expect(rows).toMatchObject({ 总租金: '¥300', 合计已支付: '¥100', 到期买断价: '¥3887', 当前买断价: '¥4074.5', 还租时间: '2024-01-01~' })
     expect(w.find('.od__address-line').text()).toBe('地址：广东省深圳市南山区科技园')
     expect(getGlobalData('zongzujinshuju0712')).toBe(300)
   })

@@ -54,11 +54,11 @@ describe('payment time', () => {
 
 describe('paid total and lease dates', () => {
   it.each([
-    ['only paid rows, with and without overdue', [['1', 100], ['2', 200], ['3', 300], ['4', 400]], '500.00'],
-    ['exact to the cent', [['2', 0.1], ['2', 0.2]], '0.30'],
-    ['three thirds', [['2', 33.33], ['3', '33.33'], ['2', 33.33]], '99.99'],
-    ['a missing rent counts 0', [['2', undefined], ['2', 12.5]], '12.50'],
-    ['no row', [], '0.00'],
+    ['only paid rows, with and without overdue', [['1', 100], ['2', 200], ['3', 300], ['4', 400]], 500],
+    ['exact to the cent', [['2', 0.1], ['2', 0.2]], 0.3],
+    ['three thirds', [['2', 33.33], ['3', '33.33'], ['2', 33.33]], 99.99],
+    ['a missing rent counts 0', [['2', undefined], ['2', 12.5]], 12.5],
+    ['no row', [], 0],
   ])('%s', (_, rows, total) => {
     expect(paidTotal((rows as [string, unknown][]).map(([status, currentPeriodsRent]) => ({ status, currentPeriodsRent }) as never))).toBe(total)
   })

@@ -2,7 +2,7 @@
 // remaining time and text, the paid total and the lease dates.
 import type { OrderByStagesDto, OrderVO } from '@/types/order'
 import { checkOrderNeedPay, checkOrderOverdue } from '@/components/orderItem/orderActionBtns/utils/checkShowBtn'
-import { centsToText, makeAdd, toCents } from '@/utils'
+import { makeAdd } from '@/utils'
 import { parseBackendDate } from '@/utils/date'
 import { orderStatusDesc, 已支付, 逾期已支付 } from '@/utils/constant'
 
@@ -52,10 +52,10 @@ export function countdownText(ms: number): string {
   return `${two(minutes)}:${two(seconds)}`
 }
 
-/** Sum of the paid periods' rents (paid, and paid after falling overdue), with two decimals. */
-export function paidTotal(periods: OrderByStagesDto[] | null | undefined): string {
+/** Sum of the paid periods' rents (paid, and paid after falling overdue), exact to the cent. */
+export function paidTotal(periods: OrderByStagesDto[] | null | undefined): number {
   const paid = (Array.isArray(periods) ? periods : []).filter((p) => p?.status === 已支付 || p?.status === 逾期已支付)
-  return centsToText(toCents(paid.reduce<number>((sum, p) => makeAdd(sum, p.currentPeriodsRent ?? 0), 0)))
+  return paid.reduce<number>((sum, p) => makeAdd(sum, p.currentPeriodsRent ?? 0), 0)
 }
 
 const datePart = (v: unknown) => (v === undefined || v === null ? '' : String(v).split(' ')[0])
