@@ -267,5 +267,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'build/**/*.test.ts', 'server.test.ts'],
     server: { deps: { inline: ['vant'] } },
+    setupFiles: ['./vitest.setup.ts'],
+    // A framed page in a test loads nothing but about:blank.
+    environmentOptions: { happyDOM: { settings: { enableIframePageLoading: true } } },
   },
 })

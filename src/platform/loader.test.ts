@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createCodeLoader, lazyComponent } from './loader'
 import { PageStack, getCurrentPages, navigateTo, resetNavigator, setCodeFailedComponent, startApp, type PageRow } from './navigator'
 import { onLoad, onShow } from './lifecycle'
+import { takeConsole } from '@/../vitest.setup'
 
 const BASE = 'https://app.test/assets/index-1.js'
 const at = (f: string) => 'https://app.test/assets/' + f
@@ -153,6 +154,10 @@ describe('a screen whose code fails to come', () => {
     // Still failing: the failure state stays.
     expect(await retry!()).toBe(false)
     expect(await retry!()).toBe(true)
+    expect(takeConsole().map((p) => p.text)).toEqual([
+      expect.stringMatching(/^screen failed to load pages\/a\/a TypeError/),
+      expect.stringMatching(/^screen failed to load pages\/a\/a TypeError/),
+    ])
     await flushPromises()
     await nextTick()
     expect(wrapper.find('.failed').exists()).toBe(false)

@@ -12,6 +12,7 @@ import {
   setGlobalData,
 } from './data'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
+import { takeConsole } from '@/../vitest.setup'
 
 beforeEach(() => {
   clearStorageSync()
@@ -53,6 +54,7 @@ describe('storage with its read cache', () => {
     try {
       expect(setStorageSync('k', 1)).toBe(false)
       expect(getStorageSync('k')).toBe('')
+      expect(takeConsole()).toEqual([expect.objectContaining({ kind: 'error', text: expect.stringMatching(/^storage write failed k Error: QuotaExceededError/) })])
     } finally {
       vi.unstubAllGlobals()
     }
@@ -64,6 +66,7 @@ describe('global data', () => {
     const before = getGlobalData('')
     setGlobalData('', 5)
     expect(getGlobalData('')).toBe(before)
+    expect(takeConsole()).toEqual([{ kind: 'error', text: '请传入key' }])
   })
 
   it('starts with the app-information table and an empty information record', () => {

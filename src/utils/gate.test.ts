@@ -7,6 +7,7 @@ import * as ui from '@/platform/ui'
 import { navigateTo } from '@/platform/navigator'
 import { createSandbox, resetAll } from '../../sandbox/app'
 import { NO_PHOTO_UID, UNVERIFIED_UID, VERIFIED_UID, findUser } from '../../sandbox/routes/user'
+import { takeConsole } from '@/../vitest.setup'
 
 vi.mock('@/platform/navigator', async (orig) => ({
   ...(await orig<typeof import('@/platform/navigator')>()),
@@ -126,5 +127,8 @@ describe('deduction entrances against the sandbox users', () => {
     expect(prompt).toHaveBeenCalledTimes(prompts * 2)
     expect(sent).toHaveLength(sends * 2)
     expect(navigateTo).not.toHaveBeenCalled()
+    // Signed out, each call is refused before it goes, and says so.
+    const refusals = uid ? [] : ['hasCertification', 'hasIdCard'].map((e) => expect.stringMatching(new RegExp(`^请求tavo/.*${e}时找不到uid数据$`)))
+    expect(takeConsole().map((p) => p.text)).toEqual(refusals)
   })
 })

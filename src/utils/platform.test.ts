@@ -1,8 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { tradePay, isPaid, getAppId } from './platform'
 import { setPaymentProvider, sandboxCashier, requestPayment } from '@/platform/payment'
+import { takeConsole } from '@/../vitest.setup'
 
-afterEach(() => setPaymentProvider(sandboxCashier))
+afterEach(() => {
+  setPaymentProvider(sandboxCashier)
+  // Each payment's outcome is logged, as the payment helper always has.
+  expect(takeConsole().every((p) => p.kind === 'log' && p.text.startsWith('tradePay'))).toBe(true)
+})
 
 describe('tradePay', () => {
   it.each([

@@ -3,6 +3,7 @@ import { fileUploadHandler, request, NO_UID, isRequestFailure } from './request'
 import { delGlobalData, saveUserId, setAuthPrompt } from './data'
 import { setStorageSync, clearStorageSync } from '@/platform/storage'
 import * as ui from '@/platform/ui'
+import { takeConsole } from '@/../vitest.setup'
 
 type Call = { url: string; init: RequestInit }
 let calls: Call[]
@@ -64,6 +65,7 @@ describe('request: identity and channel fields', () => {
     expect(calls).toHaveLength(0)
     expect(prompt).toHaveBeenCalledTimes(1)
     expect(overlay).not.toHaveBeenCalled()
+    expect(takeConsole()).toEqual([{ kind: 'error', text: '请求tavo/x时找不到uid数据' }])
   })
 })
 

@@ -11,6 +11,7 @@ vi.mock('@/utils', async (importOriginal) => ({ ...(await importOriginal<object>
 import * as api from '@/api/order'
 import { onAlipayTo } from '@/utils'
 import OrderItem from './orderItem.vue'
+import { takeConsole } from '@/../vitest.setup'
 
 const base = { orderId: 'O-1', createTime: '2025-03-15 10:00:00', productName: 'iPhone 16 Pro', totalRent: 375, mainImageUrl: '/p.svg' }
 const card = (over: Record<string, unknown> = {}) => mount(OrderItem, { props: { orderObj: { ...base, ...over } } })
@@ -92,11 +93,13 @@ describe('order card', () => {
     await w.findAll('[role="menuitem"]')[0].trigger('click')
     await flushPromises()
     expect(onAlipayTo).not.toHaveBeenCalled()
+    expect(takeConsole()).toEqual([{ kind: 'warn', text: 'signing link refused' }])
   })
 
   it('shows something sensible for an empty record', () => {
     const w = mount(OrderItem, { props: { orderObj: null as never } })
     expect(w.find('.order-card__status').text()).toBe('-')
     expect(w.find('.order-card__rent').text()).toBe('总租金-')
+    expect(takeConsole().map((p) => p.text)).toEqual([expect.stringContaining('Invalid prop: type check failed for prop "orderObj"')])
   })
 })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import VTabs from './vTabs.vue'
 import { cssLength } from './cssLength'
+import { takeConsole } from '@/../vitest.setup'
 
 const tabs = [{ text: '全部' }, { text: '待付款' }, { text: '待发货' }]
 
@@ -31,6 +32,8 @@ describe('VTabs', () => {
   ])('draws the underline at lineScale %s of its item', (lineScale, width) => {
     const w = mount(VTabs, { props: { tabs, modelValue: 0, lineScale: lineScale as number } })
     expect(w.find('.v-tabs__line').attributes('style')).toContain(width)
+    // Vue names the wrong type of prop it was given.
+    expect(takeConsole().map((p) => p.text)).toEqual(typeof lineScale === 'number' ? [] : [expect.stringContaining('Invalid prop: type check failed for prop "lineScale"')])
   })
 
   it.each([
