@@ -26,12 +26,12 @@ describe('chunk imports sent through the code loader', () => {
     ['an address that is no chunk of the build', 'import("./nope.js");import("https://x.test/a.js")', 'import("./nope.js");import("https://x.test/a.js")'],
     ['an address computed at run time', 'import(u);import(`./${n}.js`)', 'import(u);import(`./${n}.js`)'],
   ])('%s', (_name, code, expected) => {
-    expect(rewriteImports({ ...chunks.get('assets/index-1.js')!, code }, chunks)).toBe(expected)
+    expect(rewriteImports({ ...chunks.get('assets/index-1.js')!, code }, chunks)?.toString() ?? code).toBe(expected)
   })
 
   it('leaves out what the importer itself has loaded, and rewrites every import of the chunk', () => {
     const code = 'import{a}from"./vue-1.js";f(()=>import("./screen-1.js"),()=>import("./sheet-1.js"))'
-    const out = rewriteImports({ ...chunks.get('assets/date-1.js')!, code }, chunks)
+    const out = rewriteImports({ ...chunks.get('assets/date-1.js')!, code }, chunks)?.toString()
     expect(out).toBe('import{a}from"./vue-1.js";f(()=>__ombrinImport("./screen-1.js",import.meta.url),()=>__ombrinImport("./sheet-1.js",import.meta.url))')
   })
 })

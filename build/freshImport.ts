@@ -6,8 +6,12 @@
 // Vite's own preloading of those files is off (`build.modulePreload: false`), or a failed preload
 // would put them in the module system as failed; it still loads the chunks' styles, and asks again
 // for a stylesheet that failed.
-import type { Plugin } from 'vite'
+import type { Plugin, Rollup } from 'vite'
+
+type OutputChunk = Rollup.OutputChunk
 import { init, parse } from 'es-module-lexer'
+import MagicString from 'magic-string'
+import remapping from '@jridgewell/remapping'
 import { posix } from 'node:path'
 
 export const LOADER_GLOBAL = '__ombrinImport'
@@ -26,13 +30,12 @@ function staticClosure(start: string, chunks: Map<string, ChunkLike>, into = new
   return into
 }
 
-/** The chunk's code with each literal chunk import sent through the loader. */
-export function rewriteImports(chunk: ChunkLike, chunks: Map<string, ChunkLike>): string {
+/** The chunk's code with each literal chunk import sent through the loader (null: nothing to change). */
+export function rewriteImports(chunk: ChunkLike, chunks: Map<string, ChunkLike>): MagicString | null {
   const code = chunk.code
   const [imports] = parse(code)
   const loaded = staticClosure(chunk.fileName, chunks)
-  let out = ''
-  let last = 0
+  const s = new MagicString(code)
   for (const imp of imports) {
     // Dynamic imports only (t 2), with a plain string or template literal for their address.
     if (imp.t !== 2 || imp.n === undefined) continue
@@ -43,10 +46,9 @@ export function rewriteImports(chunk: ChunkLike, chunks: Map<string, ChunkLike>)
     const needs = [...staticClosure(target, chunks)].filter((f) => f !== target && !loaded.has(f))
     const deps = needs.map((f) => posix.relative(posix.dirname(chunk.fileName), f))
     // `import(` … `)`: imp.ss is where `import` starts, imp.se just past the closing bracket.
-    out += code.slice(last, imp.ss) + `${LOADER_GLOBAL}(${raw},import.meta.url${deps.length ? ',' + JSON.stringify(deps.join(' ')) : ''})`
-    last = imp.se
+    s.overwrite(imp.ss, imp.se, `${LOADER_GLOBAL}(${raw},import.meta.url${deps.length ? ',' + JSON.stringify(deps.join(' ')) : ''})`)
   }
-  return last ? out + code.slice(last) : code
+  return s.hasChanged() ? s : null
 }
 
 export function freshImport(): Plugin {
@@ -61,7 +63,16 @@ export function freshImport(): Plugin {
         const chunks = new Map<string, ChunkLike>()
         for (const f of Object.values(bundle)) if (f.type === 'chunk') chunks.set(f.fileName, f as unknown as ChunkLike)
         for (const c of chunks.values()) {
-          if (c.code.includes('import(')) c.code = rewriteImports(c, chunks)
+          const s = c.code.includes('import(') && rewriteImports(c, chunks)
+          if (!s) continue
+          const chunk = bundle[c.fileName] as OutputChunk
+          // The source map, when the build writes one, follows the edit.
+          if (chunk.map) {
+            const edited = s.generateMap({ hires: 'boundary', source: c.fileName, includeContent: false })
+            const composed = remapping([edited.toString(), chunk.map.toString()], () => null)
+            Object.assign(chunk.map, { mappings: composed.mappings, names: composed.names })
+          }
+          chunk.code = s.toString()
         }
       },
     },
