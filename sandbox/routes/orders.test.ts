@@ -24,6 +24,13 @@ const firstOf = (uid: string, status: string) => ordersOf(uid).find((o) => o.sta
 
 beforeEach(() => resetAll())
 
+/** The lines a PDF of ours shows, read through its ToUnicode map (glyph ids to text). */
+function pdfText(pdf: string): string[] {
+  const map = new Map([...pdf.matchAll(/^<([0-9A-F]{4})> <([0-9A-F]+)>$/gm)].map((m) => [m[1], String.fromCharCode(...m[2].match(/.{4}/g)!.map((h) => parseInt(h, 16)))]))
+  const content = /BT\n([\s\S]*?)\nET/.exec(pdf)![1]
+  return [...content.matchAll(/<([0-9A-F]*)> Tj/g)].map((m) => (m[1].match(/.{4}/g) ?? []).map((g) => map.get(g) ?? '?').join('')).filter(Boolean)
+}
+
 describe('order list', () => {
   it('pages the seeded customer’s orders newest first, with the page count', async () => {
     const all = ordersOf(SEEDED_CUSTOMER_UID)
@@ -212,18 +219,26 @@ describe('order detail and bill, for the owner only', () => {
     expect(after.data.orderByStagesDtoList[0].status).toBe('2')
   })
 
-  it('serves the agreements as PDF files to a holder of the link only', async () => {
-    const link: string = (await ask(PATHS[0], SEEDED_CUSTOMER_UID, { orderId: o().orderId })).data.orderContractUrl
-    const path = link.replace('/kpn-api-web', '')
-    const res = await api.request(path)
-    expect(res.headers.get('content-type')).toBe('application/pdf')
-    const pdf = Buffer.from(await res.arrayBuffer()).toString('latin1')
-    expect(pdf.startsWith('%PDF-1.4')).toBe(true)
-    // Every cross-reference points at its object.
-    const offsets = [...pdf.matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]))
-    offsets.forEach((at, i) => expect(pdf.slice(at).startsWith(`${i + 1} 0 obj\n`)).toBe(true))
-    expect(pdf).toContain(o().orderId)
-    expect((await api.request(path.replace(/k=[^&]+/, 'k=guess'))).status).toBe(404)
+  it('serves the agreements as PDF files in Chinese, with their font, to a holder of the link only', async () => {
+    const detail = (await ask(PATHS[0], SEEDED_CUSTOMER_UID, { orderId: o().orderId })).data
+    const titles = { orderContractUrl: '租赁服务协议', pacUrl: '用户授权协议', pciUrl: '个人征信授权书', pegUrl: '融资租赁委托担保合同' }
+    for (const [field, title] of Object.entries(titles)) {
+      const path = String(detail[field]).replace('/kpn-api-web', '')
+      const res = await api.request(path)
+      expect(res.headers.get('content-type')).toBe('application/pdf')
+      const pdf = Buffer.from(await res.arrayBuffer()).toString('latin1')
+      expect(pdf.startsWith('%PDF-1.4')).toBe(true)
+      // Every cross-reference points at its object.
+      const offsets = [...pdf.matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]))
+      offsets.forEach((at, i) => expect(pdf.slice(at).startsWith(`${i + 1} 0 obj\n`)).toBe(true))
+      // The font travels with the document; its text reads back through the document's own map.
+      expect(pdf).toMatch(/\/FontFile2 \d+ 0 R/)
+      const lines = pdfText(pdf)
+      expect(lines[0]).toBe(title)
+      expect(lines).toContain(`订单编号：${o().orderId}`)
+      expect(lines).toContain('本文件由沙箱环境生成，不构成真实协议。')
+      expect((await api.request(path.replace(/k=[^&]+/, 'k=guess'))).status).toBe(404)
+    }
   })
 
   it('pays unpaid periods together: the amount must be their sum to the cent; the cashier marks them paid', async () => {

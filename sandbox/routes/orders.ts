@@ -420,11 +420,29 @@ const UNPAID_STAGE = new Set(['1', '4'])
 
 // ---- order detail ----
 
+// The signed agreements, in Chinese as the backend's are: their titles as the order detail names them,
+// and a few terms each.
 const AGREEMENTS = {
-  order: { field: 'orderContractUrl', title: 'Lease service agreement' },
-  pac: { field: 'pacUrl', title: 'User authorisation agreement' },
-  pci: { field: 'pciUrl', title: 'Personal credit authorisation' },
-  peg: { field: 'pegUrl', title: 'Finance lease guarantee contract' },
+  order: {
+    field: 'orderContractUrl',
+    title: '租赁服务协议',
+    terms: ['一、出租方按订单约定向承租方交付租赁物，承租方按期支付租金。', '二、租期届满，承租方可选择归还、续租或买断租赁物。'],
+  },
+  pac: {
+    field: 'pacUrl',
+    title: '用户授权协议',
+    terms: ['一、用户授权平台为完成本订单核验其身份与联系方式。', '二、授权范围以本订单所需为限，订单结束后即行终止。'],
+  },
+  pci: {
+    field: 'pciUrl',
+    title: '个人征信授权书',
+    terms: ['一、本人授权平台为审核本订单向征信机构查询本人信用信息。', '二、查询结果仅用于本订单的审核与履约管理。'],
+  },
+  peg: {
+    field: 'pegUrl',
+    title: '融资租赁委托担保合同',
+    terms: ['一、担保方就承租方在本订单项下的租金支付义务提供担保。', '二、承租方逾期未付租金时，担保方按约定代为清偿。'],
+  },
 } as const
 type AgreementKey = keyof typeof AGREEMENTS
 
@@ -569,11 +587,16 @@ export default function orders(api: Hono) {
     const o = findOrder(c.req.query('orderId'))
     const key = c.req.query('key') as AgreementKey
     if (!o || !(key in AGREEMENTS) || c.req.query('k') !== o.docKey || !agreementReady(o, key)) return c.text('Not found', 404)
-    const pdf = agreementPdf(AGREEMENTS[key].title, [
-      `Order: ${o.orderId}`,
-      `Placed: ${o.createTime}`,
-      `Total rent: CNY ${o.totalRent.toFixed(2)} in ${o.stages.length} period(s)`,
-      'Sandbox document: no real agreement is signed.',
+    const { title, terms } = AGREEMENTS[key]
+    const pdf = agreementPdf(title, [
+      `订单编号：${o.orderId}`,
+      `下单时间：${o.createTime}`,
+      `承租方：用户 ${o.uid}`,
+      `租金总额：¥${o.totalRent.toFixed(2)}，共 ${o.stages.length} 期`,
+      '',
+      ...terms,
+      '',
+      '本文件由沙箱环境生成，不构成真实协议。',
     ])
     return c.body(new Uint8Array(pdf), 200, { 'content-type': 'application/pdf', 'cache-control': 'no-store' })
   })
