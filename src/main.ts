@@ -1,7 +1,8 @@
 import { createApp } from 'vue'
 import { installCodeLoader } from './platform/loader'
-// The toast's styles (the on-demand resolver only sees template tags); the dialog's and the image
-// preview's come with the code that opens them.
+// The toast's styles, which platform/ui.ts brings as well, named first so that they stand before the
+// app's own (the on-demand resolver only sees template tags). The dialog's and the image preview's
+// come with the code that opens them.
 import 'vant/es/toast/style'
 // Their styles are all within the toast's; named here, they stop being an empty shared file that
 // every screen with an icon or a popup fetched on its own.

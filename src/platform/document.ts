@@ -2,6 +2,7 @@
 // downloaded file to its own viewer; a browser checks that the file really is a PDF and shows it in
 // its built-in PDF viewer over the app, with a way back. A native viewer can replace it.
 import { REQUEST_TIMEOUT } from './http'
+import { popupOpened } from './popups'
 
 export type DocumentType = 'pdf'
 
@@ -61,13 +62,13 @@ function showOverBrowser(file: Blob, title: string): void {
   const close = () => {
     if (closeShown !== close) return
     closeShown = null
-    window.removeEventListener('hashchange', close)
+    closed()
     box.remove()
     URL.revokeObjectURL(src)
   }
   back.addEventListener('click', close)
-  // Leaving the screen underneath (the browser's back button) closes the viewer with it.
-  window.addEventListener('hashchange', close)
+  // Back closes it as its button does, and so does its screen's leaving the top.
+  const closed = popupOpened(close)
   closeShown = close
 }
 

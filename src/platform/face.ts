@@ -2,6 +2,7 @@
 // says what the platform would do with the parameters and lets the user answer as the check would.
 // In the sandbox the answer is told to the backend, as the platform tells it in production.
 import { httpRequest } from './http'
+import { showModal } from './ui'
 
 export const FACE_PASSED = '9000'
 export const FACE_CANCELLED = '6001'
@@ -24,17 +25,13 @@ export async function startFaceCheck(params: unknown): Promise<FaceResult> {
   if (running) throw new Error('face check: already running')
   running = true
   try {
-    const { showConfirmDialog } = await import('./dialog')
-    const passed = await showConfirmDialog({
+    const { confirm: passed } = await showModal({
       title: '刷脸认证',
-      message: `此处将调起支付宝刷脸认证，核验本人身份。\n认证编号：${certifyId}`,
-      confirmButtonText: '认证通过',
-      cancelButtonText: '取消认证',
+      content: `此处将调起支付宝刷脸认证，核验本人身份。\n认证编号：${certifyId}`,
+      confirmText: '认证通过',
+      cancelText: '取消认证',
       className: 'sandbox-face',
-    }).then(
-      () => true,
-      () => false,
-    )
+    })
     if (!passed) return { resultStatus: FACE_CANCELLED }
     try {
       const res = await httpRequest({ url: verdictUrl, method: 'POST', data: { certifyId } })

@@ -22,6 +22,7 @@ import {
 } from 'vue'
 import { requestsInFlight } from './http'
 import { afterPaint } from './frames'
+import type { PopupHooks } from './popups'
 
 export interface PageRow {
   route: string
@@ -303,7 +304,10 @@ let chain: Promise<unknown> = Promise.resolve()
 const pending = ref(0)
 function serial<T>(op: () => Promise<T>): Promise<T> {
   pending.value++
-  const run = chain.then(op, op).finally(() => pending.value--)
+  popups.moving()
+  const run = chain.then(op, op).finally(() => {
+    if (!--pending.value) popups.resting(top()?.id)
+  })
   chain = run.catch(() => undefined)
   return run
 }
@@ -586,7 +590,8 @@ async function syncHistory(): Promise<void> {
   const t = top()
   if (!urlSync || !t) return
   if (typeof document !== 'undefined') document.title = t.title || 'Ombrin'
-  const deep = state.stack.length > 1
+  // An open popup keeps a step to go back by, so that Back closes it even on the bottom screen.
+  const deep = state.stack.length > 1 || popups.holdsHistory(t.id)
   // Steps a framed page added, or an address left above "top", would stay under anything pushed
   // now: go down to "base" and push afresh, so that nothing of ours lies ahead while the stack is deep.
   const framed = hasNavigationApi() && (framedSteps || history.length > knownLength)
@@ -616,7 +621,7 @@ function onPopState(): void {
     const from = above
     above = 0
     void serial(async () => {
-      if (from > 0) backBy(1)
+      if (from > 0 && !popups.closeNewest(top()?.id)) backBy(1)
       await syncHistory()
     })
     return
@@ -626,6 +631,20 @@ function onPopState(): void {
     await openAddress(url)
     await syncHistory()
   })
+}
+
+// ---- popups (popups.ts): Back closes the top screen's newest popup before the screen ----
+
+let popups: PopupHooks = { closeNewest: () => false, holdsHistory: () => false, moving: () => {}, resting: () => {} }
+
+/** Returns what to call when a popup opens or closes, so that the history follows. */
+export function setPopupHooks(hooks: PopupHooks): () => void {
+  popups = hooks
+  return () => void serial(syncHistory)
+}
+
+function backKey(): void {
+  if (!popups.closeNewest(top()?.id)) void navigateBack(1)
 }
 
 // ---- start ----
@@ -820,7 +839,7 @@ const NavBar = defineComponent({
     return () =>
       h('header', { class: ['ob-navbar', `ob-navbar--${props.tone}`] }, [
         props.back
-          ? h('button', { class: 'ob-navbar__back', 'aria-label': '返回', onClick: () => void navigateBack(1) }, [
+          ? h('button', { class: 'ob-navbar__back', 'aria-label': '返回', onClick: backKey }, [
               h('span', { class: 'ob-navbar__arrow' }),
             ])
           : null,
@@ -860,7 +879,7 @@ export const PageStack = defineComponent({
       const p = e.changedTouches[0]
       const t = top()
       if (!s || !p || !t || state.stack.length < 2 || t.row.disableSwipeBack) return
-      if (p.clientX - s.x >= SWIPE && Math.abs(p.clientY - s.y) < SWIPE) void navigateBack(1)
+      if (p.clientX - s.x >= SWIPE && Math.abs(p.clientY - s.y) < SWIPE) backKey()
     }
     return () => {
       const t = top()

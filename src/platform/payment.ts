@@ -2,6 +2,7 @@
 // is being paid and lets the user pay (status "9000") or cancel ("6001"). A native provider can
 // replace it through setPaymentProvider.
 import { httpRequest } from './http'
+import { showModal } from './ui'
 
 export interface ProviderResult {
   resultStatus: string
@@ -46,17 +47,13 @@ export function describeOrder(orderInfo: string): OrderSummary {
 export const sandboxCashier: PaymentProvider = {
   async pay(orderInfo) {
     const { item, amount } = describeOrder(orderInfo)
-    const { showConfirmDialog } = await import('./dialog')
-    const ok = await showConfirmDialog({
+    const { confirm: ok } = await showModal({
       title: '收银台',
-      message: [item || '待支付订单', amount ? `支付金额 ¥${amount}` : '金额以支付页为准'].join('\n'),
-      confirmButtonText: '确认支付',
-      cancelButtonText: '取消',
+      content: [item || '待支付订单', amount ? `支付金额 ¥${amount}` : '金额以支付页为准'].join('\n'),
+      confirmText: '确认支付',
+      cancelText: '取消',
       className: 'sandbox-cashier',
-    }).then(
-      () => true,
-      () => false,
-    )
+    })
     if (!ok) return { resultStatus: CANCELLED, memo: '用户中途取消' }
     try {
       const res = await httpRequest({ url: cashierUrl, method: 'POST', data: { orderInfo } })

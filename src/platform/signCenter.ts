@@ -1,8 +1,8 @@
 // The payment platform's signing centre for cyclic-deduction agreements. A browser cannot enter it:
 // this stand-in says what the platform would open for the sign string and lets the user answer as the
 // centre would. In the sandbox the answer is told to the backend, as the platform notifies it in production.
-import { showConfirmDialog } from 'vant'
 import { httpRequest } from './http'
+import { showModal } from './ui'
 
 export const SIGN_CANCELLED = '6001'
 const SIGN_NETWORK_FAILED = '6002'
@@ -29,17 +29,14 @@ function readable(signStr: string): string {
 
 export const sandboxSignCenter: SignCenter = {
   async sign(signStr) {
-    const agreed = await showConfirmDialog({
+    const { confirm: agreed } = await showModal({
       title: '将打开支付宝签约中心',
-      message: `签约周期扣款协议\n${readable(signStr)}`,
-      confirmButtonText: '同意签约',
-      cancelButtonText: '取消',
+      content: `签约周期扣款协议\n${readable(signStr)}`,
+      confirmText: '同意签约',
+      cancelText: '取消',
       className: 'sandbox-sign-center',
-      messageAlign: 'left',
-    }).then(
-      () => true,
-      () => false,
-    )
+      contentAlign: 'left',
+    })
     if (!agreed) return { resultStatus: SIGN_CANCELLED }
     try {
       const res = await httpRequest({ url: noticeUrl, method: 'POST', data: { signStr } })

@@ -6,10 +6,12 @@ const vant = vi.hoisted(() => ({
   closeToast: vi.fn(),
   showDialog: vi.fn(),
   showConfirmDialog: vi.fn(),
+  closeDialog: vi.fn(),
 }))
 vi.mock('vant', () => vant)
 
 import { hideLoading, showLoading, showModal, showToast } from './ui'
+import { closeNewestPopup } from './popups'
 
 beforeEach(() => {
   Object.values(vant).forEach((f) => f.mockReset())
@@ -124,5 +126,33 @@ describe('modal', () => {
     await showModal({ content: 'c', showCancel: false })
     expect(vant.showDialog).toHaveBeenCalled()
     expect(vant.showConfirmDialog).not.toHaveBeenCalled()
+  })
+
+  it('takes the loading overlay down while it is up and puts it back after, if still asked for', async () => {
+    vi.useFakeTimers()
+    vi.advanceTimersByTime(10000)
+    showLoading({ title: '处理中' })
+    vi.advanceTimersByTime(20)
+    let answer!: () => void
+    vant.showConfirmDialog.mockReturnValue(new Promise<void>((r) => (answer = r)))
+    const asked = showModal({ title: '收银台', content: '支付金额 ¥156.00' })
+    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+    await vi.dynamicImportSettled()
+    answer()
+    await asked
+    expect(vant.showLoadingToast).toHaveBeenCalledTimes(2)
+    expect(vant.showLoadingToast).toHaveBeenLastCalledWith(expect.objectContaining({ message: '处理中' }))
+    hideLoading()
+  })
+
+  it.each([
+    ['Back', () => closeNewestPopup(undefined)],
+    ['a second dialog in its place', () => void showModal({ content: 'second' })],
+  ])('%s ends a dialog as a cancel (Vant would leave its answer waiting)', async (_, meanwhile) => {
+    vant.showConfirmDialog.mockReturnValue(new Promise(() => {}))
+    const first = showModal({ content: 'first' })
+    await vi.dynamicImportSettled()
+    meanwhile()
+    await expect(first).resolves.toEqual({ confirm: false, cancel: true })
   })
 })

@@ -1,4 +1,6 @@
-// Toasts, the loading overlay and modal dialogs, over Vant's function-call components.
+// Toasts, the loading overlay, modal dialogs and the image preview, over Vant's function-call
+// components: this layer and the modules it loads are the only callers of those, each with its styles.
+import 'vant/es/toast/style'
 import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
 import { nextFrame } from './frames'
 
@@ -43,7 +45,27 @@ function drawAtNextFrame(): void {
   })
 }
 
+// While a dialog is up the overlay is taken down (it would peek out beneath the dialog) and drawn
+// again when the dialog closes, if it is still asked for.
+let heldBy = 0
+
+function holdOverlay(): () => void {
+  heldBy++
+  if (overlayDrawn) {
+    cancelFrame()
+    overlayDrawn = false
+    closeToast()
+  }
+  let released = false
+  return () => {
+    if (released) return
+    released = true
+    if (--heldBy === 0 && overlayShowing && !overlayDrawn) drawOverlay()
+  }
+}
+
 function drawOverlay(): void {
+  if (heldBy) return
   overlayDrawn = true
   showLoadingToast({ message: overlayOptions.title ?? '', forbidClick: !!overlayOptions.mask, duration: 0 })
 }
@@ -113,6 +135,9 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** A class on the dialog, for a stand-in of a platform screen drawn as one. */
+  className?: string
+  contentAlign?: 'left' | 'center'
 }
 
 export interface ModalResult {
@@ -122,18 +147,38 @@ export interface ModalResult {
 
 /** A dialog with one or two buttons; resolves with which one was tapped. */
 export async function showModal(opts: ModalOptions): Promise<ModalResult> {
-  const base = {
-    title: opts.title,
-    message: opts.content ?? '',
-    confirmButtonText: opts.confirmText ?? '确定',
-    confirmButtonColor: '#1a1a1a',
-  }
+  const withCancel = opts.showCancel !== false
+  const release = holdOverlay()
   try {
-    const { showDialog, showConfirmDialog } = await import('./dialog')
-    if (opts.showCancel === false) await showDialog(base)
-    else await showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消' })
-    return { confirm: true, cancel: false }
+    const { ask } = await import('./dialog')
+    const confirm = await ask(
+      {
+        title: opts.title,
+        message: opts.content ?? '',
+        messageAlign: opts.contentAlign,
+        className: opts.className,
+        confirmButtonText: opts.confirmText ?? '确定',
+        confirmButtonColor: '#1a1a1a',
+        ...(withCancel ? { cancelButtonText: opts.cancelText ?? '取消' } : {}),
+      },
+      withCancel,
+    )
+    return { confirm, cancel: !confirm }
   } catch {
     return { confirm: false, cancel: true }
+  } finally {
+    release()
   }
+}
+
+/** The pictures full screen, starting at the one at `start`; a failed download of the viewer says so. */
+export async function previewImages(urls: string[], start = 0): Promise<void> {
+  let preview: typeof import('./imagePreview').preview
+  try {
+    ;({ preview } = await import('./imagePreview'))
+  } catch {
+    showToast('网络异常，请稍后重试')
+    return
+  }
+  preview([...urls], Math.min(Math.max(0, Math.floor(start) || 0), Math.max(0, urls.length - 1)))
 }

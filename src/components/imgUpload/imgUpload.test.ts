@@ -3,13 +3,11 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { ImagePickFailure } from '@/platform/device'
 
 const device = vi.hoisted(() => ({ chooseImage: vi.fn(), releaseImage: vi.fn() }))
-const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), previewImages: vi.fn() }))
 const upload = vi.hoisted(() => ({ fileUploadHandler: vi.fn() }))
-const preview = vi.hoisted(() => ({ showImagePreview: vi.fn() }))
 vi.mock('@/platform/device', async (orig) => ({ ...(await orig<object>()), ...device }))
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
 vi.mock('@/utils', async (orig) => ({ ...(await orig<object>()), ...upload }))
-vi.mock('vant', async (orig) => ({ ...(await orig<object>()), ...preview }))
 
 import ImgUpload from './imgUpload.vue'
 
@@ -139,6 +137,6 @@ describe('the list', () => {
   it('a tap on a picture previews the whole list from that picture', async () => {
     open(['/a', '/b', '/c'])
     await w.findAll('.img-upload__pic')[2].trigger('click')
-    expect(preview.showImagePreview).toHaveBeenCalledWith({ images: ['/a', '/b', '/c'], startPosition: 2 })
+    expect(ui.previewImages).toHaveBeenCalledWith(['/a', '/b', '/c'], 2)
   })
 })
