@@ -77,12 +77,18 @@ export function showToast(opts: ToastOptions | string): void {
   overlayShowing = false
   overlayDrawn = false
   messageUntil = Date.now() + (o.duration ?? 2000)
+  const type = o.icon === 'success' ? 'success' : o.icon === 'fail' ? 'fail' : 'text'
   vantToast({
     message: o.title,
-    type: o.icon === 'success' ? 'success' : o.icon === 'fail' ? 'fail' : 'text',
+    type,
     duration: o.duration ?? 2000,
     forbidClick: !!o.mask,
     wordBreak: 'break-word',
+    // Low on the screen, clear of the controls in its middle (a message often outlives the tap's
+    // screen, as a success toast over the next one does); the loading overlay stays in the middle.
+    position: 'bottom',
+    // Vant gives an icon toast a fixed narrow width: as wide as its text instead, as a text toast is.
+    className: type === 'text' ? '' : 'ob-toast--icon',
   })
 }
 
