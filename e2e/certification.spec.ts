@@ -85,7 +85,11 @@ test('an unverified user sent from the confirmation verifies with two photos and
   const storage = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }))
   expect(storage).not.toContain(idCardNo)
 
-  await prompt.getByRole('button', { name: '暂不登录' }).click()
+  // Back closes the prompt on the my tab, the only screen left, which stays.
+  await page.goBack()
+  await expect(prompt).toHaveCount(0)
+  await app.settled()
+  expect(await app.route()).toBe('pages/my/my')
   await expect(page.locator('.my__badge')).toHaveAttribute('alt', '已实名')
 
   // The confirmation now counts the user as verified: no real-name row, and the check says so.
