@@ -133,13 +133,22 @@ test.describe('iOS swipe from the left edge', () => {
     )
   }
 
-  test('closes the top screen; a swipe away from the edge does not', async ({ app, page }) => {
+  test('closes the top screen, a popup on it first; a swipe away from the edge does not', async ({ app, page }) => {
     await app.open('/pages/search/search')
     await expect(app.top().locator('.ob-navbar__title')).toHaveText('搜索')
+    // A guest: the search page's calls raise the sign-in prompt.
+    const prompt = page.locator('.auth-prompt:visible')
+    await expect(prompt).toHaveCount(1)
     await swipe(page, 150, 300)
+    expect(await app.route()).toBe('pages/search/search')
+    await expect(prompt).toHaveCount(1)
+    await swipe(page, 5, 200)
+    await expect(prompt).toHaveCount(0)
+    await app.settled()
     expect(await app.route()).toBe('pages/search/search')
     await swipe(page, 5, 200)
     await expect.poll(() => app.route()).toBe('pages/index/index')
+    await expect(prompt).toHaveCount(0)
   })
 
   test('the update page takes no swipe', async ({ app, page }) => {
