@@ -4,7 +4,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
-import { createServerApp, pickCoding, type Coding } from './server'
+import { createServerApp, pickCoding, startServer, type Coding, type RunningServer } from './server'
 
 describe('pickCoding', () => {
   const both: Coding[] = ['br', 'gzip']
@@ -128,5 +128,48 @@ describe('the sandbox behind the same server', () => {
       expect(res.headers.get('vary')).toMatch(/Accept-Encoding/)
       expect(typeof (await res.json())).toBe('object')
     }
+  })
+})
+
+describe('writes over a real connection', () => {
+  // The sandbox gets a request of its own for a call with a body: the body must arrive whole.
+  let server: RunningServer
+  const dir = mkdtempSync(join(tmpdir(), 'ombrin-live-'))
+  beforeAll(async () => {
+    writeFileSync(join(dir, 'index.html'), '<!doctype html>')
+    server = await startServer(0, dir)
+  })
+  afterAll(async () => {
+    await server.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+  const api = (path: string) => `${server.url.replace('localhost', '127.0.0.1')}/kpn-api-web/tavo/${path}`
+
+  it('answers a JSON body from what it says', async () => {
+    const res = await fetch(api('custom/create/order/price/calculation'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ totalRent: '1200', firstRentMoney: '300', rentDuration: 4 }),
+    })
+    expect((await res.json()).data).toMatchObject({ totalRent: 1200, firstRent: 300, remainRent: 900 })
+  })
+
+  it('stores an upload and serves the same bytes back', async () => {
+    const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4])
+    const form = new FormData()
+    form.append('multipartFile', new Blob([png], { type: 'image/png' }), 'a.png')
+    const reply = await (await fetch(api('api/components/uploadFile'), { method: 'POST', body: form })).json()
+    expect(reply.responseType).toBe('SUCCESS')
+    const back = await fetch(server.url.replace('localhost', '127.0.0.1') + reply.data)
+    expect(new Uint8Array(await back.arrayBuffer())).toEqual(png)
+  })
+
+  it('refuses a body over the limit', async () => {
+    const res = await fetch(api('userAddress/addUserAddress?uid=10001'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ street: 'x'.repeat(1024 * 1024 + 1) }),
+    })
+    expect(res.status).toBe(413)
   })
 })

@@ -7,6 +7,7 @@ import { join, resolve, sep } from 'node:path'
 import { Readable } from 'node:stream'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
+import type { IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { createSandbox, isSandboxPath } from './sandbox/app'
 
@@ -119,6 +120,20 @@ async function compressReply(req: Request, res: Response): Promise<Response> {
   return new Response(body, { status: res.status, statusText: res.statusText, headers })
 }
 
+/**
+ * The call as the sandbox gets it: the request itself when it has no body; else the same call with
+ * the incoming body but without the abort signal of the Node adapter. A request made to follow a
+ * signal is tied to it through a finalization registry, which holds each one past its reply until a
+ * later collection, and under a steady stream of writes the heap grew with them and stayed grown.
+ * The sandbox answers at once, so nothing needs aborting.
+ */
+function sandboxRequest(c: Context): Request {
+  const req = c.req.raw
+  const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming
+  if (req.method === 'GET' || req.method === 'HEAD' || !incoming) return req
+  return new Request(req.url, { method: req.method, headers: req.headers, body: Readable.toWeb(incoming) as ReadableStream, duplex: 'half' } as RequestInit)
+}
+
 export function createServerApp(distDir = dist): Hono {
   const root = resolve(distDir)
   const sandbox = createSandbox()
@@ -126,7 +141,7 @@ export function createServerApp(distDir = dist): Hono {
   app.all('*', async (c, next) => {
     const url = new URL(c.req.url)
     // The connection goes along: the sandbox's controls answer only over loopback.
-    if (isSandboxPath(url.pathname)) return compressReply(c.req.raw, await sandbox.fetch(c.req.raw, c.env))
+    if (isSandboxPath(url.pathname)) return compressReply(c.req.raw, await sandbox.fetch(sandboxRequest(c), c.env))
     await next()
   })
   app.on(['GET', 'HEAD'], '*', (c) => {

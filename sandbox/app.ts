@@ -69,10 +69,14 @@ function tooLarge(limit: string) {
     c.json({ responseType: 'FAIL', errorCode: 'PAYLOAD_TOO_LARGE', errorMessage: `请求内容过大，不能超过 ${limit}`, httpStatus: 413, data: null }, 413)
 }
 
-// Bodies over 1 MB (uploads over 10 MB) are refused before any route reads them.
+// Bodies over 1 MB (uploads over 10 MB) are refused before any route reads them. A GET or HEAD has
+// none: asking for it would make the server build a full request object per call for nothing.
 const plainLimit = bodyLimit({ maxSize: BODY_LIMIT, onError: tooLarge('1 MB') })
 const uploadLimit = bodyLimit({ maxSize: UPLOAD_LIMIT, onError: tooLarge('10 MB') })
-const limitBody: MiddlewareHandler = (c, next) => (/\/components\/uploadFile$/.test(new URL(c.req.url).pathname) ? uploadLimit : plainLimit)(c, next)
+const limitBody: MiddlewareHandler = (c, next) => {
+  if (c.req.method === 'GET' || c.req.method === 'HEAD') return next()
+  return (/\/components\/uploadFile$/.test(new URL(c.req.url).pathname) ? uploadLimit : plainLimit)(c, next)
+}
 
 // Resetting, priming and the cashier's notice are for the machine the sandbox runs on only.
 const loopbackOnly: MiddlewareHandler = async (c, next) => {
