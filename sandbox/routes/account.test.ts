@@ -35,12 +35,10 @@ describe('my-tab configuration', () => {
     expect(data.products[0].productName).toBeTruthy()
   })
 
-  it('counters follow the orders of the user who signed in last', async () => {
-    const uid = await signInAs('13800010001')
-    expect(uid).toBe(VERIFIED_UID)
-    const { data } = await call('aliPay/index/myPage')
-    const mine = ordersOf(uid)
+  it('counters follow the orders of the user the call names', async () => {
+    const mine = ordersOf(VERIFIED_UID)
     const count = (...s: string[]) => mine.filter((o) => s.includes(o.status)).length
+    const { data } = await call(`aliPay/index/myPage?uid=${VERIFIED_UID}`)
     expect(data.orders.map((o: any) => [o.extCode, o.showNum])).toEqual([
       ['ORDER_WAIT_PAY', count('01', '02')],
       ['ORDER_WAIT_DELIVERY', count('04', '11')],
@@ -48,6 +46,12 @@ describe('my-tab configuration', () => {
       ['ORDER_RENTING', count('06', '12')],
     ])
     expect(data.orders[0].showNum).toBeGreaterThan(0)
+  })
+
+  it('asked without a uid after someone signed in, counts nobody’s orders', async () => {
+    expect(await signInAs('13800010001')).toBe(VERIFIED_UID)
+    const { data } = await call('aliPay/index/myPage')
+    expect(data.orders.map((o: any) => o.showNum)).toEqual([0, 0, 0, 0])
   })
 })
 

@@ -3,7 +3,7 @@ import type { Hono } from 'hono'
 import { defineState, escapeHtml, fail, input, ok, uidOf } from '../lib'
 import { glyph, type GlyphName } from '../seed/images'
 import { listItem, products } from '../seed/products'
-import { NEW_MERCHANT_UID, NO_PHOTO_UID, VERIFIED_UID, lastSignedInUid } from './user'
+import { NEW_MERCHANT_UID, NO_PHOTO_UID, VERIFIED_UID } from './user'
 
 /** The link of the service entry that the my tab routes through the merchant check. */
 export const MERCHANT_LINK = '/pages/managementCapital/managementCapital'
@@ -116,8 +116,10 @@ async function orderCounters(api: Hono, uid: string): Promise<number[]> {
 }
 
 export default function account(api: Hono) {
+  // The app asks without a uid: the counters are then nobody's, so none show. A call that names its
+  // user gets that user's.
   api.get('/tavo/aliPay/index/myPage', async (c) => {
-    const counts = await orderCounters(api, lastSignedInUid())
+    const counts = await orderCounters(api, uidOf(c))
     return ok(c, {
       orders: ORDER_MENU.map(([describeInfo, extCode, , icon], i) => ({ describeInfo, extCode, showNum: counts[i], fileUrl: glyph(icon, i) })),
       services: SERVICE_MENU.map(([describeInfo, link, icon, showNum], i) => ({ describeInfo, link, showNum: showNum ?? 0, fileUrl: glyph(icon, i + 3) })),
