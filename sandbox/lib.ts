@@ -95,3 +95,70 @@ export function stamp(d: Date = new Date()): string {
 export function escapeHtml(s: unknown): string {
   return String(s ?? '').replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!)
 }
+
+// ---- fields of a body ----
+
+/** A mainland mobile number. */
+export const MOBILE = /^1[3-9]\d{9}$/
+/** An e-mail address: a name, "@", and a domain with at least one dot. */
+export const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/
+
+/** The longest text a field of each kind may hold, in characters. */
+export const MAX_LENGTH = { name: 50, title: 100, address: 200, remark: 200, complaint: 500, email: 100, id: 64 } as const
+
+/** How a text field of a body is checked. */
+export interface TextRule {
+  /** The field as the user knows it; refusals name it. */
+  label: string
+  max: number
+  /** The refusal of a missing or blank value; without it the field may be left empty. */
+  missing?: string
+  /** A form the text must have when given, and the refusal when it has not (else "…格式不正确"). */
+  form?: RegExp
+  wrongForm?: string
+}
+
+export const nameRule = (label: string, missing?: string): TextRule => ({ label, max: MAX_LENGTH.name, missing })
+export const mobileRule = (label: string, missing?: string, wrongForm = `${label}格式不正确`): TextRule => ({ label, max: 20, missing, form: MOBILE, wrongForm })
+export const emailRule = (missing?: string): TextRule => ({ label: '邮箱', max: MAX_LENGTH.email, missing, form: EMAIL, wrongForm: '请输入正确的邮箱' })
+
+const chars = (s: string) => [...s].length
+
+/**
+ * The trimmed text of `value` under `rule`, or the refusal naming the field: a value that is not text
+ * (a list, a record, a flag, a number), text that is too long or of the wrong form, or none where one is
+ * needed. Missing (undefined or null) counts as empty.
+ */
+export function checkText(value: unknown, rule: TextRule): { text: string } | { refusal: string } {
+  if (value !== undefined && value !== null && typeof value !== 'string') return { refusal: `${rule.label}格式不正确` }
+  const text = (value ?? '').trim()
+  if (!text) return rule.missing ? { refusal: rule.missing } : { text }
+  if (chars(text) > rule.max) return { refusal: `${rule.label}不能超过${rule.max}个字` }
+  if (rule.form && !rule.form.test(text)) return { refusal: rule.wrongForm ?? `${rule.label}格式不正确` }
+  return { text }
+}
+
+/**
+ * The texts of a body's fields, each under its rule, in the rules' order; or the refusal of the first
+ * field that fails (see `checkText`). Routes store only what this returned.
+ */
+export function checkTexts<K extends string>(body: Record<string, unknown>, rules: Record<K, TextRule>): Record<K, string> | string {
+  const out = {} as Record<K, string>
+  for (const key of Object.keys(rules) as K[]) {
+    const r = checkText(body[key], rules[key])
+    if ('refusal' in r) return r.refusal
+    out[key] = r.text
+  }
+  return out
+}
+
+/** An id as a body may carry it: text, or a whole number written as text; '' for anything else. */
+export function idText(value: unknown): string {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? String(value) : ''
+  return typeof value === 'string' && chars(value) <= MAX_LENGTH.id ? value.trim() : ''
+}
+
+/** A body's value when it is text, else '': a list or record never passes a check as the text it prints as. */
+export function asText(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}

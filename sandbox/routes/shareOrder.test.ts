@@ -3,14 +3,17 @@ import { renderSVG } from 'uqr'
 import { createSandbox, resetAll } from '../app'
 import { ordersOf } from './orders'
 import { addressesOf } from './address'
-import { planOf } from './shareOrder'
+import { planOf, shareOrdersOf } from './shareOrder'
 import { products } from '../seed/products'
 
 const app = createSandbox()
 const ORIGIN = 'http://sandbox'
 const API = ORIGIN + '/kpn-api-web/tavo/custom/create/order/'
 const MERCHANT = '10001'
+/** Has addresses, and is a merchant still to authenticate. */
 const OTHER = '10002'
+const NOT_MERCHANT = '10003'
+const ANOTHER_MERCHANT = '10005'
 
 async function call(path: string, body?: Record<string, unknown>) {
   const init = body ? { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) } : {}
@@ -95,6 +98,8 @@ describe('share orders belong to their merchant', () => {
     ['no uid', '', {}],
     ['a body naming another user', `?uid=${MERCHANT}`, { uid: OTHER }],
     ['an unknown user', '?uid=99999', { uid: '99999' }],
+    ['a user who is not a merchant', `?uid=${NOT_MERCHANT}`, { uid: NOT_MERCHANT, totalRent: '0.01' }],
+    ['a merchant still to authenticate', `?uid=${OTHER}`, { uid: OTHER }],
   ])('refuses to save with %s', async (_name, query, over) => {
     expect(await call('share/order' + query, shareBody(over))).toMatchObject({ responseType: 'FAIL', errorMessage: expect.any(String) })
     expect((await call(`share/order/page?uid=${MERCHANT}`, { pageNumber: 1, pageSize: 50, uid: MERCHANT })).data.records).toEqual([])
@@ -112,9 +117,9 @@ describe('share orders belong to their merchant', () => {
 
   it('lists, deletes and draws the QR code only for the merchant who made it', async () => {
     const rec = await saved()
-    expect((await call(`share/order/page?uid=${OTHER}`, { pageNumber: 1, pageSize: 50, uid: OTHER })).data.records).toEqual([])
-    expect(await call(`generate/share/qr/code?id=${rec.id}&uid=${OTHER}`)).toMatchObject({ responseType: 'FAIL' })
-    expect(await call(`delete/share/order?id=${rec.id}&uid=${OTHER}`)).toMatchObject({ responseType: 'FAIL' })
+    expect((await call(`share/order/page?uid=${ANOTHER_MERCHANT}`, { pageNumber: 1, pageSize: 50, uid: ANOTHER_MERCHANT })).data.records).toEqual([])
+    expect(await call(`generate/share/qr/code?id=${rec.id}&uid=${ANOTHER_MERCHANT}`)).toMatchObject({ responseType: 'FAIL' })
+    expect(await call(`delete/share/order?id=${rec.id}&uid=${ANOTHER_MERCHANT}`)).toMatchObject({ responseType: 'FAIL' })
     expect(await call(`delete/share/order?id=${rec.id}`)).toMatchObject({ responseType: 'FAIL' })
 
     const qr = await call(`generate/share/qr/code?id=${rec.id}&uid=${MERCHANT}`)
@@ -151,6 +156,62 @@ describe('a customer orders from a share order', () => {
     const rec = await saved()
     const before = ordersOf(OTHER).length
     expect(await call('submit/order' + query, body(rec.id))).toMatchObject({ responseType: 'FAIL', errorMessage: expect.any(String) })
+    expect(ordersOf(OTHER)).toHaveLength(before)
+  })
+})
+
+describe('only an authenticated merchant uses the builder', () => {
+  const CALLS: [string, (uid: string, id: string) => Promise<any>][] = [
+    ['composing', (uid) => call(`share/order?uid=${uid}`, shareBody({ uid }))],
+    ['listing', (uid) => call(`share/order/page?uid=${uid}`, { pageNumber: 1, pageSize: 50, uid })],
+    ['deleting', (uid, id) => call(`delete/share/order?id=${id}&uid=${uid}`)],
+    ['the QR code', (uid, id) => call(`generate/share/qr/code?id=${id}&uid=${uid}`)],
+  ]
+  const WHO: [string, string, string][] = [
+    ['a user who is not a merchant', NOT_MERCHANT, '您还不是商户，请先申请入驻'],
+    ['a merchant still to authenticate', OTHER, '请先完成商户认证'],
+  ]
+  it.each(CALLS.flatMap(([what, ask]) => WHO.map(([who, uid, message]) => [what, who, uid, message, ask] as const)))(
+    '%s as %s is refused, saying why',
+    async (_what, _who, uid, message, ask) => {
+      const rec = await saved()
+      expect(await ask(uid, rec.id)).toMatchObject({ responseType: 'FAIL', errorMessage: message, data: null })
+      expect(shareOrdersOf(uid)).toEqual([])
+      expect(shareOrdersOf(MERCHANT)).toHaveLength(1)
+    },
+  )
+})
+
+describe('a share order keeps only proper values', () => {
+  it.each([
+    ['a shop name that is a list', { shopName: ['数码小铺'] }, '下单店铺格式不正确'],
+    ['a shop name that is a record', { shopName: { a: 1 } }, '下单店铺格式不正确'],
+    ['a shop name that is true', { shopName: true }, '下单店铺格式不正确'],
+    ['a shop name that is a number', { shopName: 12 }, '下单店铺格式不正确'],
+    ['a shop name of 100 000 characters', { shopName: '店'.repeat(100_000) }, '下单店铺不能超过50个字'],
+    ['a specification title of 101 characters', { skuTitle: 'x'.repeat(101) }, '产品规格不能超过100个字'],
+    ['a specification title that is a list', { skuTitle: ['银色'] }, '产品规格格式不正确'],
+    ['a total rent in a list', { totalRent: ['1200'] }, '请输入正确的商品总租金'],
+    ['periods in a list', { rentDuration: [4] }, '请选择租金期数'],
+    ['a product in a list', { productId: [product.productId] }, '请选择要下单的商品'],
+  ])('refuses %s, naming the field, and keeps nothing', async (_name, over, message) => {
+    expect(await call(`share/order?uid=${MERCHANT}`, shareBody(over))).toMatchObject({ responseType: 'FAIL', errorMessage: message })
+    expect(shareOrdersOf(MERCHANT)).toEqual([])
+  })
+
+  it.each([
+    ['an e-mail without a domain', { email: 'lin' }, '请输入正确的邮箱'],
+    ['an e-mail in a list', { email: ['a@b.cn'] }, '邮箱格式不正确'],
+    ['an e-mail of 101 characters', { email: 'a'.repeat(95) + '@b.cn' + 'n' }, '邮箱不能超过100个字'],
+    ['a message of 201 characters', { remark: '好'.repeat(201) }, '留言不能超过200个字'],
+    ['a message that is a record', { remark: { text: '周末' } }, '留言格式不正确'],
+    ['a share order named in a list', { id: ['x'] }, '分享订单不存在'],
+  ])('refuses an order from it with %s, and places nothing', async (_name, over, message) => {
+    const rec = await saved()
+    const before = ordersOf(OTHER).length
+    const body = { id: rec.id, uid: OTHER, addressId: addressesOf(OTHER)[0].id, email: 'a@b.cn', remark: '', ...over }
+    if (Array.isArray(body.id)) body.id = [rec.id]
+    expect(await call(`submit/order?uid=${OTHER}`, body)).toMatchObject({ responseType: 'FAIL', errorMessage: message })
     expect(ordersOf(OTHER)).toHaveLength(before)
   })
 })

@@ -3,11 +3,12 @@
 import { randomBytes } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import { renderSVG } from 'uqr'
-import { defineState, fail, input, ok, ownedBy, page, stamp } from '../lib'
+import { MAX_LENGTH, asText, checkTexts, defineState, emailRule, fail, idText, input, nameRule, ok, ownedBy, page, stamp } from '../lib'
 import { findProduct, listItem, productsOf, type SeedProduct, type SeedSku } from '../seed/products'
 import { searchProducts } from './catalog'
 import { addressVO, findAddress } from './address'
 import { createOrder } from './orders'
+import { authenticatedMerchant } from './merchantOrders'
 import { namedUser } from './user'
 
 const BASE = '/tavo/custom/create/order'
@@ -32,7 +33,8 @@ const state = defineState(() => ({ records: [] as ShareOrderRecord[] }))
 
 /** A share order, whoever made it: the id is what the QR code hands out. */
 export function findShareOrder(id: unknown): ShareOrderRecord | undefined {
-  return state.v.records.find((r) => r.id === String(id ?? ''))
+  const key = idText(id)
+  return key ? state.v.records.find((r) => r.id === key) : undefined
 }
 
 export function shareOrdersOf(uid: string): ShareOrderRecord[] {
@@ -41,9 +43,12 @@ export function shareOrdersOf(uid: string): ShareOrderRecord[] {
 
 // ---- money and the plan ----
 
+/** An amount as typed, or as a number; '' for anything else. */
+const typedAmount = (v: unknown) => (typeof v === 'number' ? String(v) : asText(v)).trim()
+
 /** Yuan as typed ("12", "12.5") in cents; null for anything else, negatives and more than two decimals included. */
 export function yuanToCents(v: unknown): number | null {
-  const s = String(v ?? '').trim()
+  const s = typedAmount(v)
   if (!/^\d+(\.\d{1,2})?$/.test(s)) return null
   const [int, frac = ''] = s.split('.')
   return Number(int) * 100 + Number(frac.padEnd(2, '0'))
@@ -73,9 +78,9 @@ function addMonths(d: Date, n: number): Date {
 export function planOf(totalRent: unknown, firstRentMoney: unknown, rentDuration: unknown, now = new Date()): Plan | string {
   const total = yuanToCents(totalRent)
   if (total === null || total <= 0) return '请输入正确的商品总租金'
-  const periods = Number(rentDuration)
+  const periods = typeof rentDuration === 'number' || typeof rentDuration === 'string' ? Number(rentDuration) : NaN
   if (!Number.isInteger(periods) || periods < 1 || periods > MAX_PERIODS) return '请选择租金期数'
-  const typed = String(firstRentMoney ?? '').trim()
+  const typed = typedAmount(firstRentMoney)
   const first = typed === '' ? Math.floor(total / periods) + (periods === 1 ? total % periods : 0) : yuanToCents(typed)
   if (first === null) return '请输入正确的首付租金'
   if (first > total) return '首付租金不能大于商品总租金'
@@ -92,7 +97,8 @@ export function planOf(totalRent: unknown, firstRentMoney: unknown, rentDuration
 // ---- records as the app receives them ----
 
 function skuOf(p: SeedProduct | undefined, skuId: unknown): SeedSku | undefined {
-  return p?.skus.find((s) => String(s.skuId) === String(skuId ?? ''))
+  const id = idText(skuId)
+  return id ? p?.skus.find((s) => String(s.skuId) === id) : undefined
 }
 
 /** Each SKU's values with their names, as the builder's option sheet reads them. */
@@ -127,11 +133,21 @@ export function shareOrderVO(r: ShareOrderRecord) {
   }
 }
 
-/** The merchant a call names, or the refusal to send. */
+/** The authenticated merchant a call names, or the refusal to send: share orders are a merchant's tool. */
 async function merchantOf(c: Context): Promise<{ uid: string; body: Record<string, any> } | Response> {
   const body = await input(c)
-  const user = namedUser(c, body)
+  const user = authenticatedMerchant(c, body)
   return user instanceof Response ? user : { uid: user.uid, body }
+}
+
+const SHARE_TEXTS = {
+  shopName: nameRule('下单店铺', '请填写下单店铺'),
+  skuTitle: { label: '产品规格', max: MAX_LENGTH.title },
+}
+
+const SUBMIT_TEXTS = {
+  email: emailRule('请输入邮箱'),
+  remark: { label: '留言', max: MAX_LENGTH.remark },
 }
 
 /** The caller's own share order named by the query `id`, or the refusal. */
@@ -175,23 +191,24 @@ export default function shareOrder(api: Hono) {
     const who = await merchantOf(c)
     if (who instanceof Response) return who
     const b = who.body
-    const shopName = String(b.shopName ?? '').trim()
-    if (!shopName) return fail(c, '请填写下单店铺')
-    const p = findProduct(b.productId)
+    const texts = checkTexts(b, SHARE_TEXTS)
+    if (typeof texts === 'string') return fail(c, texts)
+    const productId = idText(b.productId)
+    const p = productId ? findProduct(productId) : undefined
     if (!p || !p.onShelf) return fail(c, '请选择要下单的商品')
     const sku = skuOf(p, b.skuId)
     if (!sku) return fail(c, '请选择产品规格')
-    if (String(b.totalRent ?? '').trim() === '') return fail(c, '请输入商品总租金')
-    if (String(b.rentDuration ?? '') === '') return fail(c, '请选择租金期数')
+    if (b.totalRent === undefined || b.totalRent === null || b.totalRent === '') return fail(c, '请输入商品总租金')
+    if (b.rentDuration === undefined || b.rentDuration === null || b.rentDuration === '') return fail(c, '请选择租金期数')
     const plan = planOf(b.totalRent, b.firstRentMoney, b.rentDuration)
     if (typeof plan === 'string') return fail(c, plan)
     state.v.records.push({
       id: 'SO' + randomBytes(8).toString('hex'),
       uid: who.uid,
-      shopName,
+      shopName: texts.shopName,
       productId: p.productId,
       skuId: sku.skuId,
-      skuTitle: String(b.skuTitle ?? ''),
+      skuTitle: texts.skuTitle,
       totalRent: plan.totalRent,
       firstRent: plan.firstRent,
       rentDuration: plan.rows.length,
@@ -244,14 +261,14 @@ export default function shareOrder(api: Hono) {
     if (!r) return fail(c, '分享订单不存在', 'SHARE_ORDER_NOT_FOUND')
     const address = findAddress(user.uid, body.addressId)
     if (!address) return fail(c, '请选择收获地址')
-    const email = String(body.email ?? '').trim()
-    if (!email) return fail(c, '请输入邮箱')
+    const texts = checkTexts(body, SUBMIT_TEXTS)
+    if (typeof texts === 'string') return fail(c, texts)
     const order = createOrder(user.uid, {
       skuId: r.skuId,
       duration: r.rentDuration * 30,
       address: addressVO(address),
-      remark: String(body.remark ?? ''),
-      email,
+      remark: texts.remark,
+      email: texts.email,
       totalRent: toYuan(r.totalRent),
     })
     if (!order) return fail(c, '该商品暂不可下单')
