@@ -3,10 +3,10 @@
 // confirmation. Confirmation, pricing, the face-check parameters and the face road's submission are
 // the routed confirmation's (checkout).
 import type { Context, Hono } from 'hono'
-import { defineState, fail, input, needUser, ok, stamp } from '../lib'
+import { checkTexts, defineState, fail, input, needUser, ok, stamp } from '../lib'
 import { useCoupon } from '../seed/coupons'
 import { addressVO, findAddress } from './address'
-import { choiceOf, extrasOf, findConfirmation, price, type Confirmation } from './checkout'
+import { ORDER_TEXTS, choiceOf, extrasOf, findConfirmation, price, type Confirmation } from './checkout'
 import { createOrder, findOrder, type OrderRecord } from './orders'
 import { onCashierPaid } from './controls'
 
@@ -80,6 +80,8 @@ function newOrderOf(c: Context, body: Record<string, any>): NewOrder | Response 
   if (typeof extras === 'string') return fail(c, extras)
   const stored = findAddress(uid, body.addressId)
   if (!stored) return fail(c, '请选择收货地址')
+  const texts = checkTexts(body, ORDER_TEXTS)
+  if (typeof texts === 'string') return fail(c, texts)
   const priced = price(ch.product, ch.sku, ch.days, extras.coupon, extras.services)
   return {
     uid,
@@ -90,9 +92,8 @@ function newOrderOf(c: Context, body: Record<string, any>): NewOrder | Response 
       orderId: confirmation.orderId,
       skuId: ch.sku.skuId,
       duration: ch.days,
-      remark: body.remark,
-      email: body.email,
-      couponId: body.couponId,
+      ...texts,
+      couponId: extras.coupon?.code ?? '',
       additionalServicesIds: idsOf(body.additionalServicesIds),
       totalRent: priced.prices.totalRent,
     },

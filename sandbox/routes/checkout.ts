@@ -2,10 +2,10 @@
 // re-pricing trials, the order summary behind the contract pages, and the submission of a new order
 // or a renewal for review. Money is reckoned in cents; the records give yuan like the backend.
 import type { Context, Hono } from 'hono'
-import { defineState, fail, input, needUser, ok, stamp } from '../lib'
+import { MAX_LENGTH, checkText, checkTexts, defineState, emailRule, fail, idText, input, needUser, ok, stamp, type TextRule } from '../lib'
 import { findAnySku } from './product'
 import { addressVO, findAddress, proposedAddress } from './address'
-import { createOrder, findOrder } from './orders'
+import { createOrder, findOrder, findRenewalQuote, type RenewalQuote } from './orders'
 import { applicableTo, discountCents, findUserCoupon, orderCouponVO, useCoupon, type UserCoupon } from '../seed/coupons'
 import type { SeedProduct, SeedSku } from '../seed/products'
 
@@ -64,7 +64,7 @@ function newOrderId(): string {
 }
 
 export function findConfirmation(orderId: unknown): Confirmation | undefined {
-  return state.v.confirmations.get(String(orderId ?? ''))
+  return state.v.confirmations.get(idText(orderId))
 }
 
 const yuan = (cents: number) => cents / 100
@@ -136,17 +136,57 @@ export function choiceOf(skuId: unknown, duration: unknown): Choice {
 
 /** The coupon and services of a trial or a submission, or the refusal's message. */
 export function extrasOf(uid: string, product: SeedProduct, rentCents: number, couponId: unknown, serviceIds: unknown): { coupon?: UserCoupon; services: ServiceSeed[] } | string {
-  const code = String(couponId ?? '')
+  const code = idText(couponId)
   let coupon: UserCoupon | undefined
   if (code) {
     coupon = findUserCoupon(uid, code)
     if (!coupon || !applicableTo(uid, product.productId, rentCents).includes(coupon)) return '该优惠券不可用'
   }
-  const ids = (Array.isArray(serviceIds) ? serviceIds : []).map(String)
+  const ids = (Array.isArray(serviceIds) ? serviceIds : []).map(idText)
   const offered = servicesOf(product)
   const services = offered.filter((s) => ids.includes(String(s.id)))
   if (services.length !== new Set(ids).size) return '所选增值服务不可用'
   return { coupon, services }
+}
+
+/** A figure sent as a number or as text; NaN for anything else. */
+function sentNumber(v: unknown): number {
+  return typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+}
+const sentCents = (v: unknown) => Math.round(sentNumber(v) * 100)
+
+const KEPT_SUMMARIES = 20
+const MAX_SUMMARY_PERIODS = 120
+
+const SUMMARY_TEXTS = {
+  orderId: { label: '订单号', max: MAX_LENGTH.id },
+  reciveCity: { label: '收货地区', max: MAX_LENGTH.name },
+  reciveAddress: { label: '收货地址', max: MAX_LENGTH.address },
+  skuTitle: { label: '商品规格', max: MAX_LENGTH.title },
+  choiceRentMethod: { label: '租赁方式', max: 20 },
+} satisfies Record<string, TextRule>
+
+const SUMMARY_FIGURES = { totalPeriod: '期数', totalRent: '总租金', salePrice: '商品售价', buyOutPrice: '买断价' }
+
+/** A figure as the summary may carry it: missing, empty, a number or a number written as text. */
+const figureOk = (v: unknown) => v === undefined || v === null || v === '' || Number.isFinite(sentNumber(v))
+
+/** The order summary of a body, only with the fields the contract pages show; or the refusal naming a field. */
+function summaryOf(b: Record<string, unknown>): Record<string, unknown> | string {
+  const texts = checkTexts(b, SUMMARY_TEXTS)
+  if (typeof texts === 'string') return texts
+  for (const [key, label] of Object.entries(SUMMARY_FIGURES)) if (!figureOk(b[key])) return `${label}格式不正确`
+  const rows: unknown = b.orderByStagesDtoList ?? []
+  if (!Array.isArray(rows) || rows.length > MAX_SUMMARY_PERIODS) return '租金分期格式不正确'
+  const stages = []
+  for (const r of rows) {
+    const row = (r && typeof r === 'object' ? r : {}) as Record<string, unknown>
+    const date = checkText(row.statementDate, { label: '应付日期', max: 20 })
+    if (!figureOk(row.currentPeriods) || !figureOk(row.currentPeriodsRent) || 'refusal' in date) return '租金分期格式不正确'
+    stages.push({ currentPeriods: row.currentPeriods, currentPeriodsRent: row.currentPeriodsRent, statementDate: date.text })
+  }
+  const figures = Object.fromEntries(Object.keys(SUMMARY_FIGURES).map((k) => [k, b[k]]))
+  return { ...texts, ...figures, orderByStagesDtoList: stages }
 }
 
 export default function checkout(api: Hono) {
@@ -197,9 +237,13 @@ export default function checkout(api: Hono) {
   api.post('/tavo/api/sysConfig/cacheConfirmData', async (c) => {
     const uid = needUser(c)
     if (typeof uid !== 'string') return uid
-    const { channelId: _c, subFenYongChannelId: _s, ...summary } = await input(c)
+    const summary = summaryOf(await input(c))
+    if (typeof summary === 'string') return fail(c, summary)
     const id = 'T' + stamp().replace(/\D/g, '') + String(++state.v.tempSeq).padStart(4, '0')
     state.v.summaries.set(id, { uid, summary, storedAt: stamp() })
+    // The contract pages read the summary just stored; a user's older ones are let go.
+    const mine = [...state.v.summaries].filter(([, x]) => x.uid === uid)
+    for (const [key] of mine.slice(0, -KEPT_SUMMARIES)) state.v.summaries.delete(key)
     return ok(c, id)
   })
 
@@ -208,10 +252,11 @@ export default function checkout(api: Hono) {
     const b = await input(c)
     const uid = needUser(c, b)
     if (typeof uid !== 'string') return uid
-    const orderId = String(b.orderId ?? '')
+    const orderId = idText(b.orderId)
     if (!orderId) return fail(c, '订单号不能为空')
-    const conf = findConfirmation(orderId)
-    if (conf && conf.uid !== uid) return fail(c, '订单信息已失效，请重新下单')
+    // Only a number this user was handed: a confirmation's or a renewal's.
+    const handedOut = findConfirmation(orderId) ?? findRenewalQuote(orderId)
+    if (!handedOut || handedOut.uid !== uid) return fail(c, '订单信息已失效，请重新下单')
     state.v.announced.add(orderId)
     const certifyId = 'CF' + orderId
     return ok(c, { certifyId, certifyUrl: `https://openapi.alipay.com/gateway.do?certify_id=${certifyId}` })
@@ -223,6 +268,12 @@ export default function checkout(api: Hono) {
 
 const REVIEWABLE = '11'
 
+/** The buyer's own texts of a submission. */
+export const ORDER_TEXTS = {
+  email: emailRule('请输入邮箱'),
+  remark: { label: '买家留言', max: MAX_LENGTH.remark },
+} satisfies Record<string, TextRule>
+
 // Submissions create an order for the user the query names (the body's uid must agree).
 function submitNew(c: Context, b: Record<string, any>) {
   const uid = needUser(c, b)
@@ -231,11 +282,13 @@ function submitNew(c: Context, b: Record<string, any>) {
   if (!conf || conf.uid !== uid) return fail(c, '订单信息已失效，请重新下单')
   if (findOrder(conf.orderId)) return fail(c, '订单已提交，请勿重复提交')
   if (!state.v.announced.has(conf.orderId)) return fail(c, '请先完成免押评估')
-  if (String(b.skuId) !== conf.skuId || Number(b.duration) !== conf.duration) return fail(c, '订单信息与确认时不一致')
+  if (idText(b.skuId) !== conf.skuId || Number(b.duration) !== conf.duration) return fail(c, '订单信息与确认时不一致')
   const ch = choiceOf(b.skuId, b.duration)
   if (typeof ch === 'string') return fail(c, ch)
   const address = findAddress(uid, b.addressId)
   if (!address) return fail(c, '请填写收货地址')
+  const texts = checkTexts(b, ORDER_TEXTS)
+  if (typeof texts === 'string') return fail(c, texts)
   const extras = extrasOf(uid, ch.product, perDayCents(ch.sku, ch.days) * ch.days, b.couponId, b.additionalServicesIds)
   if (typeof extras === 'string') return fail(c, extras)
   const priced = price(ch.product, ch.sku, ch.days, extras.coupon, extras.services)
@@ -244,8 +297,7 @@ function submitNew(c: Context, b: Record<string, any>) {
     skuId: conf.skuId,
     duration: conf.duration,
     address: addressVO(address),
-    remark: b.remark,
-    email: b.email,
+    ...texts,
     couponId: extras.coupon?.code ?? '',
     additionalServicesIds: extras.services.map((x) => x.id),
     additionalServicesPrice: priced.servicesCents / 100,
@@ -257,26 +309,46 @@ function submitNew(c: Context, b: Record<string, any>) {
   return ok(c, null)
 }
 
+// What a renewal body may name, each against the quote; a field left out takes the quote's value.
+const RENEWAL_FIGURES: [field: string, label: string, same: (sent: unknown, q: RenewalQuote) => boolean][] = [
+  ['productId', '商品', (v, q) => idText(v) === q.productId],
+  ['skuId', '商品规格', (v, q) => idText(v) === String(q.skuId)],
+  ['start', '续租起始日', (v, q) => v === q.start],
+  ['end', '续租结束日', (v, q) => v === q.end],
+  ['duration', '续租天数', (v, q) => sentNumber(v) === q.duration],
+  ['rentAmount', '续租租金', (v, q) => sentCents(v) === q.rentCents],
+  ['price', '日租金', (v, q) => sentCents(v) === Math.round(q.skuPrice * 100)],
+  ['originalPrice', '日租金', (v, q) => sentCents(v) === Math.round(q.skuPrice * 100)],
+  ['monthRentAmount', '月租金', (v, q) => sentCents(v) === q.monthRentCents],
+  ['deposit', '押金', (v, q) => sentCents(v) === q.depositCents],
+  ['installmentCount', '期数', (v, q) => sentNumber(v) === q.periods],
+  ['num', '数量', (v) => sentNumber(v) === 1],
+]
+
+// A renewal is charged the rent and term its quote gave (`userOrderReletConfirm`), never figures of the phone's.
 function submitRenewal(c: Context, b: Record<string, any>) {
   const uid = needUser(c, b)
   if (typeof uid !== 'string') return uid
-  const original = findOrder(b.originalOrderId)
+  const quote = findRenewalQuote(b.orderId)
+  if (!quote || quote.uid !== uid || quote.originalOrderId !== idText(b.originalOrderId)) return fail(c, '续租信息已失效，请重新续租')
+  const original = findOrder(quote.originalOrderId)
   if (!original || original.uid !== uid) return fail(c, '原订单不存在')
-  const orderId = String(b.orderId ?? '')
-  if (!orderId) return fail(c, '续租信息有误')
-  if (findOrder(orderId)) return fail(c, '订单已提交，请勿重复提交')
+  if (findOrder(quote.orderId)) return fail(c, '订单已提交，请勿重复提交')
   if (original.status !== '06') return fail(c, '当前订单不可续租')
-  if (!state.v.announced.has(orderId)) return fail(c, '请先完成免押评估')
+  if (!state.v.announced.has(quote.orderId)) return fail(c, '请先完成免押评估')
+  const other = RENEWAL_FIGURES.find(([field, , same]) => b[field] !== undefined && !same(b[field], quote))
+  if (other) return fail(c, `${other[1]}与报价不一致，请重新续租`)
+  const texts = checkTexts(b, ORDER_TEXTS)
+  if (typeof texts === 'string') return fail(c, texts)
   const o = createOrder(uid, {
-    orderId,
-    skuId: original.skuId,
-    duration: b.duration ?? 30,
+    orderId: quote.orderId,
+    skuId: quote.skuId,
+    duration: quote.duration,
     address: original.address,
-    remark: b.remark,
-    email: b.email,
+    ...texts,
     orderType: '03',
     originalOrderId: original.orderId,
-    totalRent: b.rentAmount,
+    totalRent: quote.rentCents / 100,
   })
   if (!o) return fail(c, '续租信息有误')
   o.status = REVIEWABLE

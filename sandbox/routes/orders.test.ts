@@ -111,11 +111,15 @@ describe('cancelling', () => {
     ['06', '/tavo/api/order/userCancelOrder', '不想要了'],
     ['01', '/tavo/api/order/payedCloseOrder', '不想要了'],
     ['01', '/tavo/api/order/userCancelOrder', ''],
+    ['01', '/tavo/api/order/userCancelOrder', ['不想要了']],
+    ['01', '/tavo/api/order/userCancelOrder', { reason: '不想要了' }],
+    ['01', '/tavo/api/order/userCancelOrder', true],
+    ['01', '/tavo/api/order/userCancelOrder', '不'.repeat(201)],
   ])('refuses an order in %s through %s (reason %j)', async (status, path, cancelReason) => {
     const o = firstOf(SEEDED_CUSTOMER_UID, status)
     const r = await call(mine(path), { orderId: o.orderId, cancelReason })
     expect(r.responseType).toBe('FAIL')
-    expect(findOrder(o.orderId)!.status).toBe(status)
+    expect(findOrder(o.orderId)).toMatchObject({ status, cancelReason: o.cancelReason })
   })
 
   it.each([

@@ -3,7 +3,7 @@
 // the order detail with its agreement PDFs, and the bill: its rent periods and paying them together.
 import { randomBytes } from 'node:crypto'
 import type { Context, Hono } from 'hono'
-import { defineState, escapeHtml, fail, input, needUser, ok, ownedBy, page, stamp } from '../lib'
+import { MAX_LENGTH, checkText, defineState, escapeHtml, fail, idText, input, needUser, ok, ownedBy, page, stamp } from '../lib'
 import { agreementPdf } from '../pages/agreementPdf'
 import { releaseCoupon } from '../seed/coupons'
 import { findSku, products, shops, type SeedProduct, type SeedSku } from '../seed/products'
@@ -273,8 +273,37 @@ const state = defineState(() => {
     ],
     /** Order-information strings issued and not yet paid, by trade number. */
     payments: new Map<string, Payment>(),
+    /** The renewal last quoted for each running order, by the renewed order's number. */
+    renewals: new Map<string, RenewalQuote>(),
   }
 })
+
+/** A renewal as quoted: what its submission may name, and what the renewal order is charged. */
+export interface RenewalQuote {
+  uid: string
+  originalOrderId: string
+  /** Number of the renewal order. */
+  orderId: string
+  productId: string
+  skuId: number
+  start: string
+  end: string
+  /** Days. */
+  duration: number
+  /** Rent per day (yuan), the whole rent and the monthly rent (cents), the deposit (cents). */
+  skuPrice: number
+  rentCents: number
+  monthRentCents: number
+  depositCents: number
+  periods: number
+}
+
+/** The quote that handed out renewal number `orderId`; a quote replaced by a later one of the same order is gone. */
+export function findRenewalQuote(orderId: unknown): RenewalQuote | undefined {
+  const id = idText(orderId)
+  for (const q of state.v.renewals.values()) if (id && q.orderId === id) return q
+  return undefined
+}
 
 /**
  * Adds a submitted order (status "11", awaiting review) for user `uid` and returns it; null when the
@@ -305,7 +334,8 @@ export function createOrder(uid: string, fields: NewOrderFields): OrderRecord | 
 }
 
 export function findOrder(orderId: unknown): OrderRecord | undefined {
-  return state.v.orders.find((o) => o.orderId === String(orderId ?? ''))
+  const id = idText(orderId)
+  return id ? state.v.orders.find((o) => o.orderId === id) : undefined
 }
 
 /** An order as the backend sends it, without what only the backend keeps. */
@@ -520,11 +550,11 @@ export default function orders(api: Hono) {
     api.post(path, async (c) => {
       const r = await requestedOrder(c)
       if (r instanceof Response) return r
-      const reason = r.body.cancelReason
-      if (!reason) return fail(c, '请选择取消原因')
+      const reason = checkText(r.body.cancelReason, { label: '取消原因', max: MAX_LENGTH.remark, missing: '请选择取消原因' })
+      if ('refusal' in reason) return fail(c, reason.refusal)
       if (!from.includes(r.o.status)) return fail(c, refusal)
       r.o.status = to
-      r.o.cancelReason = String(reason)
+      r.o.cancelReason = reason.text
       // An order cancelled before it was paid gives its coupon back.
       if (to === '10') releaseCoupon(r.o.uid, r.o.orderId)
       return ok(c, true)
@@ -638,11 +668,28 @@ export default function orders(api: Hono) {
     const end = new Date(start.getTime() + (RENEW_DAYS - 1) * DAY)
     const expire = Math.max(100, cents(o.expireBuyOutPrice) - Math.round(rent * 0.3))
     const day = (d: Date) => stamp(d).slice(0, 10)
-    return ok(c, {
+    // Kept, so that the submission is charged what was quoted here; a new quote replaces the last.
+    const quote: RenewalQuote = {
+      uid: o.uid,
       originalOrderId: o.orderId,
       orderId: newOrderId(),
+      productId: o.productId,
+      skuId: o.skuId,
       start: day(start),
       end: day(end),
+      duration: RENEW_DAYS,
+      skuPrice: term.price,
+      rentCents: rent,
+      monthRentCents: cents(term.price) * 30,
+      depositCents: 0,
+      periods: 1,
+    }
+    state.v.renewals.set(o.orderId, quote)
+    return ok(c, {
+      originalOrderId: o.orderId,
+      orderId: quote.orderId,
+      start: quote.start,
+      end: quote.end,
       duration: RENEW_DAYS,
       isBuyOutSupported: o.buyOutSupport === 1 || o.buyOutSupport === 2,
       expireBuyOutPrice: yuan(expire),
@@ -665,10 +712,10 @@ export default function orders(api: Hono) {
         orderByStagesDtoList: [{ currentPeriods: 1, currentPeriodsRent: yuan(rent), statementDate: day(start) }],
         restPeriods: 0,
         skuPrice: term.price,
-        originalMonthRentPrice: yuan(cents(term.price) * 30),
-        depositAmount: 0,
+        originalMonthRentPrice: yuan(quote.monthRentCents),
+        depositAmount: yuan(quote.depositCents),
         rentPrice: yuan(rent),
-        totalPeriods: 1,
+        totalPeriods: quote.periods,
       },
     })
   })
