@@ -6,6 +6,7 @@ import { UNVERIFIED_UID } from './routes/user'
 import { templates, userCoupons } from './seed/coupons'
 import { isCollected } from './seed/favourites'
 import { products } from './seed/products'
+import { PNG_SIGNATURE } from './testing'
 
 const app = createSandbox()
 const OWNER = SEEDED_CUSTOMER_UID
@@ -124,7 +125,9 @@ describe('body size', () => {
     ['an 11 MB picture is refused', 11 * 1024 * 1024, 'FAIL'],
   ])('%s', async (_, bytes, outcome) => {
     const form = new FormData()
-    form.append('multipartFile', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'a.png')
+    const picture = new Uint8Array(bytes)
+    picture.set(PNG_SIGNATURE)
+    form.append('multipartFile', new Blob([picture], { type: 'image/png' }), 'a.png')
     const r = await send('/kpn-api-web/tavo/api/components/uploadFile', { method: 'POST', body: form })
     expect(r.body.responseType).toBe(outcome)
     if (outcome === 'FAIL') expect([r.status, r.body.errorMessage]).toEqual([413, '请求内容过大，不能超过 10 MB'])

@@ -14,11 +14,14 @@ export function apiCaller(app: Hono, base: string) {
   }
 }
 
-/** Uploads `bytes` as the app's picture upload does; resolves with the stored file's address. */
+/** The signature a PNG file starts with: the sandbox keeps only pictures. */
+export const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+
+/** Uploads a PNG picture whose content is `bytes`, as the app's picture upload does; resolves with the stored file's address. */
 export function pictureUploader(app: Hono) {
   return async (bytes: number[]): Promise<string> => {
     const form = new FormData()
-    form.append('multipartFile', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'a.png')
+    form.append('multipartFile', new Blob([new Uint8Array([...PNG_SIGNATURE, ...bytes])], { type: 'image/png' }), 'a.png')
     const res = await app.fetch(new Request(SANDBOX_ORIGIN + '/kpn-api-web/tavo/api/components/uploadFile', { method: 'POST', body: form }), FROM_LOOPBACK)
     return ((await res.json()) as any).data
   }

@@ -6,7 +6,7 @@
 // answers only for the user its query names.
 import type { Context, Hono } from 'hono'
 import { createHash } from 'node:crypto'
-import { defineState, fail, input, ok, page, stamp } from '../lib'
+import { asText, defineState, fail, input, ok, page, stamp } from '../lib'
 import { merchants } from './account'
 import { ISSUERS, luhnValid } from './bankCard'
 import { cardOf } from './certification'
@@ -190,22 +190,22 @@ export function readLicence(bytes: Uint8Array): FakeLicence {
 
 // ---- authentication ----
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
+const text = (v: unknown) => asText(v).trim()
 
 interface Authenticated {
   bankName: string
 }
 
 /** What an application authenticates to, or why it cannot. The enterprise form sends the licence and `accountType`. */
-function authentication(b: Record<string, unknown>): Authenticated | string {
+function authentication(uid: string, b: Record<string, unknown>): Authenticated | string {
   if (Number(b.type) !== 1) return '认证类型不正确'
-  const card = cardOf(b.idCardFrontUrl, b.idCardBackUrl)
+  const card = cardOf(uid, b.idCardFrontUrl, b.idCardBackUrl)
   if (typeof card === 'string') return card
   if (text(b.userName) !== card.userName || text(b.idCardNumber).toUpperCase() !== card.idCardNo) return '身份信息与证件照片不一致'
   const bank = text(b.adminBank)
   const number = text(b.adminBankNumber)
   if (b.businessLicense !== undefined || b.accountType !== undefined) {
-    const photo = uploadedFile(b.businessLicense)
+    const photo = uploadedFile(b.businessLicense, uid)
     if (!photo) return '请上传营业执照'
     const licence = readLicence(photo)
     if (text(b.businessName) !== licence.name || text(b.certNo) !== licence.certNo) return '企业信息与营业执照不一致'
@@ -213,7 +213,7 @@ function authentication(b: Record<string, unknown>): Authenticated | string {
     if (!bank || bank.length > 30) return '请填写正确的开户银行'
     if (!/^\d{8,30}$/.test(number)) return '银行卡号有误'
   } else {
-    const photo = uploadedFile(b.backUrl)
+    const photo = uploadedFile(b.backUrl, uid)
     if (!photo) return '请上传银行卡照片'
     const read = readBankCard(photo)
     if (bank !== read.bankName || number !== read.bankCardNo) return '银行卡信息与照片不一致'
@@ -247,7 +247,7 @@ function photoRead<T>(api: Hono, path: string, field: string, reader: (bytes: Ui
     const b = await input(c)
     const u = namedUser(c, b)
     if (u instanceof Response) return u
-    const photo = uploadedFile(b[field])
+    const photo = uploadedFile(b[field], u.uid)
     return photo ? ok(c, reader(photo)) : fail(c, unreadable)
   })
 }
@@ -263,7 +263,7 @@ export default function capital(api: Hono) {
     const flags = merchants.v.get(u.uid)
     if (flags?.isAgent !== 1) return fail(c, '请先提交入驻申请')
     if (flags.isCertification === 1) return fail(c, '您已完成商户认证')
-    const done = authentication(b)
+    const done = authentication(u.uid, b)
     if (typeof done === 'string') return fail(c, done)
     flags.isCertification = 1
     accountOf(u.uid).bankName = done.bankName

@@ -101,6 +101,11 @@ describe('certification', () => {
     ['a wrong code', (b: any) => ({ ...b, smsCode: b.smsCode === '000000' ? '111111' : '000000' }), '验证码错误或已过期'],
     ['a number with a wrong check digit', (b: any) => ({ ...b, idCard: b.idCard.slice(0, 17) + (b.idCard[17] === '0' ? '1' : '0') }), '身份证号码有误'],
     ['another phone than the code went to', (b: any) => ({ ...b, telephone: '13900000000' }), '验证码错误或已过期'],
+    ['a name in a list', (b: any) => ({ ...b, userName: [b.userName] }), '姓名格式不正确'],
+    ['a name of 31 characters', (b: any) => ({ ...b, userName: '王'.repeat(31) }), '姓名不能超过30个字'],
+    ['a phone that is a number', (b: any) => ({ ...b, telephone: 13800010003 }), '手机号格式不正确'],
+    ['the number in a list', (b: any) => ({ ...b, idCard: [b.idCard] }), '身份证号码有误'],
+    ['the front photo in a list', (b: any) => ({ ...b, idCardFrontUrl: [b.idCardFrontUrl] }), '未识别到身份证，请重新上传'],
   ])('refuses %s and keeps the code for a right try', async (_, tamper, message) => {
     const { front, back } = await photos()
     const card = (await call('tavo/userCertification/certificationOcr', { frontUrl: front, backUrl: back, uid: UNVERIFIED_UID })).data
@@ -140,6 +145,8 @@ describe('work and education proof', () => {
     expect((await save({ workProveUrl: null, educationProveUrl: picture })).responseType).toBe('SUCCESS')
     expect(findUser(VERIFIED_UID)?.workProveUrl).toBeNull()
     expect((await save({ workProveUrl: 'https://elsewhere.example/x.png', educationProveUrl: null })).responseType).toBe('FAIL')
-    expect(findUser(VERIFIED_UID)?.educationProveUrl).toBe(picture)
+    expect((await save({ workProveUrl: [picture], educationProveUrl: null })).responseType).toBe('FAIL')
+    expect((await save({ workProveUrl: { url: picture }, educationProveUrl: null })).responseType).toBe('FAIL')
+    expect(findUser(VERIFIED_UID)).toMatchObject({ workProveUrl: null, educationProveUrl: picture })
   })
 })

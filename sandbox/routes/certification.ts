@@ -4,7 +4,7 @@
 // is kept. Every call answers only for the user it names.
 import type { Context, Hono } from 'hono'
 import { createHash } from 'node:crypto'
-import { fail, input, ok, uidOf } from '../lib'
+import { asText, checkTexts, fail, idText, input, mobileRule, ok, uidOf } from '../lib'
 import { uploadedFile } from './components'
 import { MOBILE, findUser, issueSmsCode, takeSmsCode, type SandboxUser } from './user'
 
@@ -28,7 +28,7 @@ export function idCardCheck(first17: string): string {
 }
 
 export function validIdCard(no: unknown): boolean {
-  const s = String(no ?? '').toUpperCase()
+  const s = asText(no).toUpperCase()
   return /^\d{17}[\dX]$/.test(s) && idCardCheck(s.slice(0, 17)) === s[17]
 }
 
@@ -75,10 +75,10 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return a.length === b.length && a.every((x, i) => x === b[i])
 }
 
-/** The card of two uploaded photos, or why it cannot be read. */
-export function cardOf(frontUrl: unknown, backUrl: unknown): FakeCard | string {
-  const front = uploadedFile(frontUrl)
-  const back = uploadedFile(backUrl)
+/** The card of two photos that user `uid` uploaded, or why it cannot be read. */
+export function cardOf(uid: string, frontUrl: unknown, backUrl: unknown): FakeCard | string {
+  const front = uploadedFile(frontUrl, uid)
+  const back = uploadedFile(backUrl, uid)
   if (!front || !back) return '未识别到身份证，请重新上传'
   if (sameBytes(front, back)) return '请分别上传身份证人像面和国徽面'
   return readCard(front, back)
@@ -86,15 +86,14 @@ export function cardOf(frontUrl: unknown, backUrl: unknown): FakeCard | string {
 
 /** The user a call names, or the refusal: none named, or not a user of the sandbox. */
 function owner(c: Context, uid: unknown): SandboxUser | Response {
-  const id = String(uid ?? '')
+  const id = idText(uid)
   if (!id) return fail(c, '请先登录', 'NO_LOGIN')
   return findUser(id) ?? fail(c, '用户不存在')
 }
 
-function certify(u: SandboxUser, b: Record<string, any>, card: FakeCard | null) {
-  const userName = String(b.userName).trim()
+function certify(u: SandboxUser, b: Record<string, any>, userName: string, card: FakeCard | null) {
   u.name = u.userName = userName
-  u.idCard = maskIdCard(String(b.idCard).toUpperCase())
+  u.idCard = maskIdCard(asText(b.idCard).toUpperCase())
   if (card) {
     u.certification = 'FINISH'
     u.idCardFrontUrl = String(b.idCardFrontUrl)
@@ -103,11 +102,17 @@ function certify(u: SandboxUser, b: Record<string, any>, card: FakeCard | null) 
   } else u.certification = 'UN_UPLOAD'
 }
 
-/** A proof address as sent: null when empty; kept when it is the one on record or a sandbox upload. */
-function proof(value: unknown, onRecord: string | null): string | null | undefined {
+/** A proof address as sent: null when empty; kept when it is the one on record or the user's own upload. */
+function proof(uid: string, value: unknown, onRecord: string | null): string | null | undefined {
   if (value === null || value === undefined || value === '') return null
-  const s = String(value)
-  return s === onRecord || uploadedFile(s) ? s : undefined
+  const s = asText(value)
+  return s && (s === onRecord || uploadedFile(s, uid)) ? s : undefined
+}
+
+// The form's own limit on the name is 30 characters.
+const VERIFY_TEXTS = {
+  userName: { label: '姓名', max: 30, missing: '请输入正确的姓名' },
+  telephone: mobileRule('手机号', '手机号格式不正确'),
 }
 
 export default function certification(api: Hono) {
@@ -115,14 +120,14 @@ export default function certification(api: Hono) {
     const b = await input(c)
     const u = owner(c, b.uid)
     if (u instanceof Response) return u
-    const card = cardOf(b.frontUrl, b.backUrl)
+    const card = cardOf(u.uid, b.frontUrl, b.backUrl)
     return typeof card === 'string' ? fail(c, card) : ok(c, card)
   })
 
   api.get('/tavo/userCertification/sendSmsCode', async (c) => {
     const u = owner(c, uidOf(c))
     if (u instanceof Response) return u
-    const mobile = String((await input(c)).mobile ?? '')
+    const mobile = asText((await input(c)).mobile)
     if (!MOBILE.test(mobile)) return fail(c, '手机号格式不正确')
     return ok(c, issueSmsCode(mobile, '实名认证验证码', u.uid))
   })
@@ -132,21 +137,20 @@ export default function certification(api: Hono) {
     const b = await input(c)
     const u = owner(c, b.uid)
     if (u instanceof Response) return u
-    const userName = String(b.userName ?? '').trim()
-    if (!userName || userName.length > 30) return fail(c, '请输入正确的姓名')
+    const form = checkTexts(b, VERIFY_TEXTS)
+    if (typeof form === 'string') return fail(c, form)
+    const { userName, telephone } = form
     if (!validIdCard(b.idCard)) return fail(c, '身份证号码有误')
-    const telephone = String(b.telephone ?? '')
-    if (!MOBILE.test(telephone)) return fail(c, '手机号格式不正确')
     const withPhotos = !!(b.idCardFrontUrl || b.idCardBackUrl)
     let card: FakeCard | null = null
     if (withPhotos) {
-      const read = cardOf(b.idCardFrontUrl, b.idCardBackUrl)
+      const read = cardOf(u.uid, b.idCardFrontUrl, b.idCardBackUrl)
       if (typeof read === 'string') return fail(c, read)
-      if (read.userName !== userName || read.idCardNo !== String(b.idCard).toUpperCase()) return fail(c, '身份信息与证件照片不一致')
+      if (read.userName !== userName || read.idCardNo !== asText(b.idCard).toUpperCase()) return fail(c, '身份信息与证件照片不一致')
       card = read
     } else if (u.certification === 'FINISH') return fail(c, '您已完成实名认证')
     if (!takeSmsCode(b.codeKey, telephone, b.smsCode, b.codeTime, u.uid)) return fail(c, '验证码错误或已过期')
-    certify(u, b, card)
+    certify(u, b, userName, card)
     return ok(c, u.uid)
   })
 
@@ -175,8 +179,8 @@ export default function certification(api: Hono) {
     const u = owner(c, uidOf(c))
     if (u instanceof Response) return u
     const b = await input(c)
-    const work = proof(b.workProveUrl, u.workProveUrl)
-    const education = proof(b.educationProveUrl, u.educationProveUrl)
+    const work = proof(u.uid, b.workProveUrl, u.workProveUrl)
+    const education = proof(u.uid, b.educationProveUrl, u.educationProveUrl)
     if (work === undefined || education === undefined) return fail(c, '图片地址无效，请重新上传')
     u.workProveUrl = work
     u.educationProveUrl = education

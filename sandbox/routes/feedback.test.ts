@@ -14,9 +14,12 @@ async function call(path: string, body?: Record<string, unknown>) {
   return (await res.json()) as any
 }
 
+/** A JPEG of `bytes` bytes. */
 async function uploadPicture(bytes: number): Promise<string> {
   const form = new FormData()
-  form.append('multipartFile', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'upload.jpeg')
+  const picture = new Uint8Array(bytes)
+  picture.set([0xff, 0xd8, 0xff])
+  form.append('multipartFile', new Blob([picture], { type: 'image/jpeg' }), 'upload.jpeg')
   const res = (await (await api.request('/tavo/api/components/uploadFile', { method: 'POST', body: form })).json()) as any
   return res.data
 }
@@ -68,6 +71,29 @@ describe('complaints', () => {
     expect((await call(`${COMPLAIN}?uid=${SEEDED_CUSTOMER_UID}`, complaint(SEEDED_CUSTOMER_UID, over))).responseType).toBe('FAIL')
     expect(receivedComplaints()).toEqual([])
   })
+
+  it.each([
+    ['a text of 501 characters', { content: '诉'.repeat(501) }, '投诉内容不能超过500个字'],
+    ['a text of 100 000 characters', { content: '诉'.repeat(100_000) }, '投诉内容不能超过500个字'],
+    ['a text that is a list', { content: ['多收费用'] }, '投诉内容格式不正确'],
+    ['a text that is a record', { content: { text: '多收费用' } }, '投诉内容格式不正确'],
+    ['a name that is true', { name: true }, '用户名格式不正确'],
+    ['a name of 51 characters', { name: '林'.repeat(51) }, '用户名不能超过50个字'],
+    ['a phone that is no mobile number', { telphone: '0571-88888888' }, '联系电话格式不正确'],
+    ['a phone that is a number', { telphone: 13800000000 }, '联系电话格式不正确'],
+    ['a phone in a list', { telphone: ['13800000000'] }, '联系电话格式不正确'],
+    ['a picture address in a list', { images: [['/kpn-api-web/__files/x']] }, '图片不存在，请重新上传'],
+  ])('refuses %s, naming the field', async (_, over, message) => {
+    const r = await call(`${COMPLAIN}?uid=${SEEDED_CUSTOMER_UID}`, complaint(SEEDED_CUSTOMER_UID, over))
+    expect(r).toMatchObject({ responseType: 'FAIL', errorMessage: message })
+    expect(receivedComplaints()).toEqual([])
+  })
+
+  it('keeps a text of 500 characters, trimmed', async () => {
+    const content = '诉'.repeat(500)
+    expect((await call(`${COMPLAIN}?uid=${SEEDED_CUSTOMER_UID}`, complaint(SEEDED_CUSTOMER_UID, { content: `  ${content} ` }))).responseType).toBe('SUCCESS')
+    expect(receivedComplaints()[0].content).toBe(content)
+  })
 })
 
 describe('comments', () => {
@@ -84,8 +110,22 @@ describe('comments', () => {
     ['six stars', { starCountService: 6 }],
     ['201 characters', { content: '好'.repeat(201) }],
     ['another user', { uid: SMALL_HISTORY_UID }],
+    ['stars that are true', { starCountService: true }],
+    ['four and a half stars', { starCountService: 4.5 }],
+    ['stars in a list', { starCountService: [5] }],
   ])('refuses %s', async (_, over) => {
     expect((await call(COMMENT, body(over))).responseType).toBe('FAIL')
+    expect(receivedComments()).toEqual([])
+  })
+
+  it.each([
+    ['a text that is a list', { content: ['很好'] }, '评价内容格式不正确'],
+    ['a text of 100 000 characters', { content: '好'.repeat(100_000) }, '评价内容不能超过200个字'],
+    ['a name that is a record', { name: { a: 1 } }, '用户名格式不正确'],
+    ['a phone that is no mobile number', { telphone: '12345' }, '手机号码格式不正确'],
+    ['no phone', { telphone: '' }, '请填写手机号码'],
+  ])('refuses %s, naming the field', async (_, over, message) => {
+    expect(await call(COMMENT, body(over))).toMatchObject({ responseType: 'FAIL', errorMessage: message })
     expect(receivedComments()).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
 // Complaints about an order's merchant and comments on the service: the orders a user may complain
 // about, the complaint types, and both submissions, kept with the pictures they name.
 import type { Hono } from 'hono'
-import { defineState, fail, input, needUser, ok, ownedBy, stamp } from '../lib'
+import { MAX_LENGTH, checkTexts, defineState, fail, idText, input, mobileRule, nameRule, needUser, ok, ownedBy, stamp } from '../lib'
 import { shops } from '../seed/products'
 import { uploadedFile } from './components'
 import { findOrder, ordersOf, type OrderRecord } from './orders'
@@ -47,10 +47,20 @@ export const receivedComplaints = (): readonly StoredComplaint[] => state.v.comp
 export const receivedComments = (): readonly StoredComment[] => state.v.comments
 
 const shopName = (o: OrderRecord) => shops.find((s) => s.shopId === o.shopId)?.name ?? '未知店铺'
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
+const COMPLAINT_TEXTS = {
+  telphone: mobileRule('联系电话', '请填写联系电话'),
+  content: { label: '投诉内容', max: MAX_LENGTH.complaint, missing: '请填写投诉内容' },
+  name: nameRule('用户名', '请填写用户名'),
+}
 
-const PHONE = /^[\d+\- ]{5,20}$/
-const COMMENT_MAX = 200
+const COMMENT_TEXTS = {
+  content: { label: '评价内容', max: MAX_LENGTH.remark, missing: '请填写评价内容' },
+  name: nameRule('用户名', '请填写用户名'),
+  telphone: mobileRule('手机号码', '请填写手机号码'),
+}
+
+/** A score of one to five stars, as a number or its text. */
+const stars = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && /^\d$/.test(v)) ? Number(v) : NaN)
 
 export default function feedback(api: Hono) {
   // What the backend received, for tests that check the road end to end.
@@ -76,21 +86,18 @@ export default function feedback(api: Hono) {
     if (uid instanceof Response) return uid
     const o = ownedBy(findOrder(body.orderId), uid)
     if (!o || !COMPLAINABLE.has(o.status)) return fail(c, '订单不存在')
-    if (text(body.shopId) !== String(o.shopId)) return fail(c, '涉诉商户与订单不符')
-    const type = COMPLAINT_TYPES.find((t) => String(t.id) === text(body.typeId))
+    if (idText(body.shopId) !== String(o.shopId)) return fail(c, '涉诉商户与订单不符')
+    const type = COMPLAINT_TYPES.find((t) => String(t.id) === idText(body.typeId))
     if (!type) return fail(c, '请选择涉诉类型')
-    if (!PHONE.test(text(body.telphone))) return fail(c, '联系电话格式不正确')
-    if (!text(body.content)) return fail(c, '请填写投诉内容')
-    if (!text(body.name)) return fail(c, '请填写用户名')
+    const texts = checkTexts(body, COMPLAINT_TEXTS)
+    if (typeof texts === 'string') return fail(c, texts)
     const images: unknown[] = body.images === undefined ? [] : Array.isArray(body.images) ? body.images : [null]
     if (images.length > 4) return fail(c, '最多上传4张图片')
-    const files = images.map((u) => uploadedFile(u))
+    const files = images.map((url) => uploadedFile(url, uid))
     if (files.some((f) => !f)) return fail(c, '图片不存在，请重新上传')
     state.v.complaints.push({
       uid,
-      name: text(body.name),
-      telphone: text(body.telphone),
-      content: text(body.content),
+      ...texts,
       shopId: o.shopId,
       orderId: o.orderId,
       typeId: type.id,
@@ -105,12 +112,11 @@ export default function feedback(api: Hono) {
     const body = await input(c)
     const uid = needUser(c, body)
     if (uid instanceof Response) return uid
-    const content = text(body.content)
-    const stars = Number(body.starCountService)
-    if (!content) return fail(c, '请填写评价内容')
-    if (content.length > COMMENT_MAX) return fail(c, `评价内容不能超过${COMMENT_MAX}字`)
-    if (!Number.isInteger(stars) || stars < 1 || stars > 5) return fail(c, '请选择评分')
-    state.v.comments.push({ uid, name: text(body.name), telphone: text(body.telphone), content, starCountService: stars, createTime: stamp() })
+    const texts = checkTexts(body, COMMENT_TEXTS)
+    if (typeof texts === 'string') return fail(c, texts)
+    const score = stars(body.starCountService)
+    if (!Number.isInteger(score) || score < 1 || score > 5) return fail(c, '请选择评分')
+    state.v.comments.push({ uid, ...texts, starCountService: score, createTime: stamp() })
     return ok(c, true)
   })
 }

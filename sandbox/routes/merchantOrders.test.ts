@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox, resetAll } from '../app'
-import { SANDBOX_ORIGIN, apiCaller } from '../testing'
+import { PNG_SIGNATURE, SANDBOX_ORIGIN, apiCaller } from '../testing'
 import { offlineReports } from './merchantOrders'
 import { NEW_MERCHANT_UID, NO_PHOTO_UID, UNVERIFIED_UID, VERIFIED_UID } from './user'
 
@@ -19,7 +19,7 @@ const pay = async (payUrl: string) => (await cashier('cashier', { orderInfo: pay
 
 async function upload(): Promise<string> {
   const form = new FormData()
-  form.append('multipartFile', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'voucher.png')
+  form.append('multipartFile', new Blob([new Uint8Array([...PNG_SIGNATURE, 1])], { type: 'image/png' }), 'voucher.png')
   const res = await app.fetch(new Request(SANDBOX_ORIGIN + '/kpn-api-web/tavo/api/components/uploadFile', { method: 'POST', body: form }))
   return ((await res.json()) as any).data
 }
@@ -165,7 +165,7 @@ describe('offline reports', () => {
 
   it('a complete report is kept; a phone of any length is taken', async () => {
     expect(await report()).toMatchObject({ responseType: 'SUCCESS', httpStatus: 200 })
-    expect(offlineReports(MERCHANT)).toMatchObject([{ productId: '1004', skuId: '100403', telephone: '1', wechat: 'wx', address: '杭州' }])
+    expect(offlineReports(MERCHANT)).toMatchObject([{ productId: '1004', skuId: '100403', telephone: '1', wechat: 'wx', address: '杭州', marketPrice: 7499 }])
   })
 
   it.each([
@@ -175,6 +175,13 @@ describe('offline reports', () => {
     ['no phone', { telephone: '' }, '请输入手机号'],
     ['a voucher that was not uploaded here', { img: 'https://elsewhere.example/v.png' }, '请上传凭证'],
     ['no address', { address: '' }, '请输入邮寄地址'],
+    ['a WeChat id in a list', { wechat: ['wx'] }, '微信号格式不正确'],
+    ['a phone with letters', { telephone: 'call me' }, '联系电话格式不正确'],
+    ['a phone that is a number', { telephone: 1 }, '联系电话格式不正确'],
+    ['an address of 100 000 characters', { address: '杭'.repeat(100_000) }, '邮寄地址不能超过200个字'],
+    ['an address that is a record', { address: { city: '杭州' } }, '邮寄地址格式不正确'],
+    ['a product name that is true', { productName: true }, '商品名称格式不正确'],
+    ['the voucher in a list', { img: [] }, '订单凭证格式不正确'],
   ])('a report with %s is refused with a message and not kept', async (_, over, message) => {
     expect(await report(over)).toMatchObject({ responseType: 'FAIL', errorMessage: message })
     expect(offlineReports(MERCHANT)).toEqual([])

@@ -3,7 +3,7 @@
 // stock paid through the cashier, and offline purchase reports. Only an authenticated merchant is
 // answered, and only about its own books.
 import type { Context, Hono } from 'hono'
-import { defineState, fail, input, ok, stamp } from '../lib'
+import { MAX_LENGTH, checkTexts, defineState, fail, idText, input, ok, stamp, type TextRule } from '../lib'
 import { findProduct, type SeedProduct } from '../seed/products'
 import { bookOf, newMerchantOrderId, productStock, skuCents, skuName, skuOf, type MerchantBook, type OfferedOrder } from '../seed/merchantBooks'
 import { merchants } from './account'
@@ -22,7 +22,7 @@ export function authenticatedMerchant(c: Context, body?: Record<string, unknown>
 }
 
 const yuan = (cents: number) => cents / 100
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
+const text = idText
 
 /** Stock codes of a claim; sent without a message, for the screen to offer a purchase. */
 export const NO_STOCK = '-586'
@@ -112,16 +112,31 @@ function purchaseProblem(b: Record<string, unknown>, p: SeedProduct | undefined)
   return ''
 }
 
-/** Why an offline report cannot be taken; '' when it can. */
-function reportProblem(b: Record<string, unknown>): string {
+/** A contact number as the form takes it: any length, digits with the usual separators. */
+const CONTACT_PHONE = /^[\d+\- ]+$/
+
+const REPORT_TEXTS = {
+  productName: { label: '商品名称', max: MAX_LENGTH.title },
+  skuName: { label: '商品规格', max: MAX_LENGTH.title },
+  wechat: { label: '微信号', max: MAX_LENGTH.name, missing: '请输入微信号' },
+  telephone: { label: '联系电话', max: 20, missing: '请输入手机号', form: CONTACT_PHONE },
+  img: { label: '订单凭证', max: MAX_LENGTH.title, missing: '请上传凭证' },
+  address: { label: '邮寄地址', max: MAX_LENGTH.address, missing: '请输入邮寄地址' },
+} satisfies Record<string, TextRule>
+
+type Report = { [K in keyof typeof REPORT_TEXTS]: string } & { productId: string; skuId: string; marketPrice: number }
+
+/** What an offline report keeps, or why it cannot be taken. */
+function reportOf(uid: string, b: Record<string, unknown>): Report | string {
   const p = OFFLINE_PRODUCTS.includes(text(b.productId)) ? findProduct(b.productId) : undefined
   if (!p) return '请选择商品名称'
-  if (!skuOf(p, b.skuId)) return '请选择商品规格'
-  if (!text(b.wechat)) return '请输入微信号'
-  if (!text(b.telephone)) return '请输入手机号'
-  if (!uploadedFile(b.img)) return '请上传凭证'
-  if (!text(b.address)) return '请输入邮寄地址'
-  return ''
+  const sku = skuOf(p, b.skuId)
+  if (!sku) return '请选择商品规格'
+  const texts = checkTexts(b, REPORT_TEXTS)
+  if (typeof texts === 'string') return texts
+  if (!uploadedFile(texts.img, uid)) return '请上传凭证'
+  // The price is the specification's own, whatever the body says.
+  return { ...texts, productId: p.productId, skuId: String(sku.skuId), marketPrice: sku.marketPrice }
 }
 
 /** The merchant's book and its offered order the query names, or the refusal. */
@@ -211,20 +226,9 @@ export default function merchantOrders(api: Hono) {
     const b = await input(c)
     const u = authenticatedMerchant(c, b)
     if (u instanceof Response) return u
-    const problem = reportProblem(b)
-    if (problem) return fail(c, problem)
-    bookOf(u.uid).offline.push({
-      productId: text(b.productId),
-      skuId: text(b.skuId),
-      productName: text(b.productName),
-      skuName: text(b.skuName),
-      wechat: text(b.wechat),
-      telephone: text(b.telephone),
-      marketPrice: b.marketPrice,
-      img: text(b.img),
-      address: text(b.address),
-      createTime: stamp(),
-    })
+    const report = reportOf(u.uid, b)
+    if (typeof report === 'string') return fail(c, report)
+    bookOf(u.uid).offline.push({ ...report, createTime: stamp() })
     return ok(c, null)
   })
 }

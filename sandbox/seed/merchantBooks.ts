@@ -1,7 +1,7 @@
 // The books of each authenticated merchant: orders offered to it, its stock by SKU, its purchases,
 // the orders it claimed with their settlement periods, and its offline purchase reports. Amounts are
 // kept in cents. Of the seeded users, 10001 has a bit of everything and 10005 nothing yet.
-import { defineState, stamp } from '../lib'
+import { defineState, idText, stamp } from '../lib'
 import { findProduct, type SeedProduct, type SeedSku } from './products'
 
 
@@ -45,7 +45,7 @@ export interface OfflineReport {
   skuName: string
   wechat: string
   telephone: string
-  marketPrice: unknown
+  marketPrice: number
   img: string
   address: string
   createTime: string
@@ -83,7 +83,8 @@ export const skuCents = (sku: SeedSku) => Math.round(sku.marketPrice * 100)
 
 /** The SKU of a product by id, or undefined. */
 export function skuOf(p: SeedProduct | undefined, skuId: unknown): SeedSku | undefined {
-  return p?.skus.find((s) => String(s.skuId) === String(skuId))
+  const id = idText(skuId)
+  return id ? p?.skus.find((s) => String(s.skuId) === id) : undefined
 }
 
 /** "原色钛金属 128G": the names of the values a SKU holds, in group order. */
