@@ -2,7 +2,7 @@
 // of the app's region picker table; the names sent back are looked up in the same table.
 import type { Hono } from 'hono'
 import { areaList } from '@vant/area-data'
-import { defineState, fail, input, needUser, ok, ownedBy } from '../lib'
+import { MAX_LENGTH, checkTexts, defineState, fail, idText, input, mobileRule, nameRule, needUser, ok, ownedBy } from '../lib'
 import { findOrder } from './orders'
 
 export interface StoredAddress {
@@ -63,17 +63,21 @@ export function proposedAddress(uid: string): StoredAddress | undefined {
   return list.find((a) => a.isDefault) ?? list[0]
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 const flag = (v: unknown) => v === true || v === 'true' || v === 1 || v === '1'
+
+const ADDRESS_TEXTS = {
+  realname: nameRule('收货人姓名', '请输入收货人姓名'),
+  telephone: mobileRule('手机号', '请输入手机号'),
+  street: { label: '详细地址', max: MAX_LENGTH.address, missing: '请输入详细地址' },
+}
 
 /** The fields every save needs; a message when one is missing or wrong. */
 function fieldsOf(b: Record<string, unknown>, nameKey = 'realname'): Omit<StoredAddress, 'id' | 'uid' | 'isDefault'> | string {
-  const f = { realname: text(b[nameKey]), telephone: text(b.telephone), province: text(b.province), city: text(b.city), area: text(b.area), street: text(b.street) }
-  if (!f.realname) return '请输入收货人姓名'
-  if (!f.telephone) return '请输入手机号'
-  if (!regionNames(f.province, f.city, f.area)) return '所在区域有误'
-  if (!f.street) return '请输入详细地址'
-  return f
+  const t = checkTexts({ ...b, realname: b[nameKey] }, ADDRESS_TEXTS)
+  if (typeof t === 'string') return t
+  const [province, city, area] = [b.province, b.city, b.area].map(idText)
+  if (!regionNames(province, city, area)) return '所在区域有误'
+  return { ...t, province, city, area }
 }
 
 function setDefault(a: StoredAddress, on: boolean) {

@@ -97,6 +97,9 @@ describe('signing a card', () => {
     ['an expired credit card', { ...credit, expYear: '21', expMonth: '01' }, '信用卡已过期'],
     ['a month 13', { ...credit, expMonth: '13' }, '信用卡有效期有误'],
     ['a check value of two digits', { ...credit, cvv: '12' }, '校验码有误'],
+    ['a number in a list', { cardNo: [DEBIT] }, '银行卡号有误'],
+    ['a bank phone in a list', { cardNo: DEBIT, mobileNo: ['13800010002'] }, '银行预留手机号有误'],
+    ['a check value that is a number', { ...credit, cvv: 123 }, '校验码有误'],
   ])('%s is refused: %j', async (_, body, message) => {
     const r = await sendsms(NO_PHOTO_UID, body)
     expect(r).toMatchObject({ responseType: 'FAIL', errorMessage: message })

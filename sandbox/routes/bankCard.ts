@@ -5,7 +5,7 @@
 // the user its query names.
 import type { Hono } from 'hono'
 import { createHmac, randomBytes } from 'node:crypto'
-import { defineState, fail, input, ok } from '../lib'
+import { asText, defineState, fail, input, ok } from '../lib'
 import { MOBILE, VERIFIED_UID, issueSmsCode, namedUser, takeSmsCode } from './user'
 
 export const DEBIT = '储蓄卡'
@@ -80,12 +80,12 @@ const hashOf = (digits: string) => createHmac('sha256', HASH_KEY).update(digits)
 
 /** Why a credit card's expiry and check value cannot be used; '' when they can. */
 function creditProblem(b: Record<string, unknown>, now = new Date()): string {
-  const year = String(b.expYear ?? '')
-  const month = String(b.expMonth ?? '')
+  const year = asText(b.expYear)
+  const month = asText(b.expMonth)
   if (!/^\d{2}$/.test(year) || !/^(0[1-9]|1[0-2])$/.test(month)) return '信用卡有效期有误'
   const expiry = (2000 + Number(year)) * 12 + Number(month)
   if (expiry < now.getFullYear() * 12 + now.getMonth() + 1) return '信用卡已过期'
-  if (!/^\d{3}$/.test(String(b.cvv ?? ''))) return '校验码有误'
+  if (!/^\d{3}$/.test(asText(b.cvv))) return '校验码有误'
   return ''
 }
 
@@ -105,9 +105,9 @@ export default function bankCard(api: Hono) {
     const b = await input(c)
     const u = namedUser(c, b)
     if (u instanceof Response) return u
-    const digits = String(b.cardNo ?? '')
+    const digits = asText(b.cardNo)
     if (!/^\d{15,19}$/.test(digits) || !luhnValid(digits)) return fail(c, '银行卡号有误')
-    const mobileNo = String(b.mobileNo ?? '')
+    const mobileNo = asText(b.mobileNo)
     if (!MOBILE.test(mobileNo)) return fail(c, '银行预留手机号有误')
     const credit = b.expYear !== undefined || b.expMonth !== undefined || b.cvv !== undefined
     const problem = credit ? creditProblem(b) : ''
@@ -125,7 +125,7 @@ export default function bankCard(api: Hono) {
     const b = await input(c)
     const u = namedUser(c, b)
     if (u instanceof Response) return u
-    const msgId = String(b.msgId ?? '')
+    const msgId = asText(b.msgId)
     // Another user's signing is treated as missing.
     const p = signings.v.pending.get(msgId)
     if (!p || p.uid !== u.uid) return fail(c, '签约信息不存在，请重新获取验证码')

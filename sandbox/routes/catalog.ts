@@ -1,9 +1,10 @@
 // The catalogue's lists: categories and their products, the search (hot words, each user's history,
 // matches by name), the general "more" list, the products of a coupon template.
 import type { Hono } from 'hono'
-import { defineState, fail, input, ok, page, uidOf } from '../lib'
+import { MAX_LENGTH, checkText, defineState, fail, idText, input, ok, page, uidOf } from '../lib'
 import { categories, listItem, productsOf } from '../seed/products'
 import { productsOfTemplate } from '../seed/coupons'
+import { findUser } from './user'
 
 export const HOT_WORDS = ['iPhone 16', '耳机', 'Switch', '相机', 'MacBook', '华为']
 
@@ -13,10 +14,10 @@ export const searchWords = defineState(() => ({
   history: new Map<string, string[]>([['10001', ['iPad', '游戏机']]]),
 }))
 
-/** Keeps a search word at the front of the user's history (once). */
+/** Keeps a search word at the front of the history of a user of the sandbox (once). */
 export function rememberSearch(uid: string, word: string): void {
   const w = word.trim()
-  if (!uid || !w) return
+  if (!w || !findUser(uid)) return
   const list = searchWords.v.history.get(uid) ?? []
   searchWords.v.history.set(uid, [w, ...list.filter((x) => x !== w)].slice(0, 20))
 }
@@ -80,8 +81,10 @@ export default function catalog(api: Hono) {
   // The page stands at the top of the body; a signed-in user's text joins the history.
   api.post('/tavo/aliPay/product/searchProduct', async (c) => {
     const b = await input(c)
-    const text = String(b.content ?? '')
-    if (!TOPICS[text.trim()]) rememberSearch(String(b.uid ?? ''), text)
+    const typed = checkText(b.content, { label: '搜索内容', max: MAX_LENGTH.name })
+    if ('refusal' in typed) return fail(c, typed.refusal)
+    const text = typed.text
+    if (!TOPICS[text]) rememberSearch(idText(b.uid), text)
     return ok(c, null, page(searchProducts(text).map(listItem), b.pageNumber, b.pageSize))
   })
 

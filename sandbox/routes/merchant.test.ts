@@ -48,6 +48,29 @@ describe('settle-in', () => {
   })
 })
 
+describe('the application keeps only proper values', () => {
+  it.each([
+    ['a shop name in a list', { userName: ['数码小铺'] }, '商家名称格式不正确'],
+    ['a shop name of 31 characters', { userName: '铺'.repeat(31) }, '商家名称不能超过30个字'],
+    ['a nickname that is a record', { nickName: { a: 1 } }, '账户昵称格式不正确'],
+    ['a nickname that is true', { nickName: true }, '账户昵称格式不正确'],
+    ['a phone in a list', { telephone: [PHONE] }, '手机号格式不正确'],
+    ['a phone that is a number', { telephone: Number(PHONE) }, '手机号格式不正确'],
+  ])('refuses %s, naming the field, and keeps nothing', async (_, over, message) => {
+    const r = await call(`merchantOrder/renting?uid=${UNVERIFIED_UID}`, form({ uid: UNVERIFIED_UID, ...(await ticket()), ...over }))
+    expect(r).toMatchObject({ responseType: 'FAIL', errorMessage: message })
+    expect(rentingApplications()).toEqual([])
+    expect((await flags(UNVERIFIED_UID)).isAgent).toBe(0)
+  })
+
+  it('refuses an SMS code in a list', async () => {
+    const t = await ticket()
+    const r = await call(`merchantOrder/renting?uid=${UNVERIFIED_UID}`, form({ uid: UNVERIFIED_UID, ...t, smsCode: [t.smsCode] }))
+    expect(r).toMatchObject({ responseType: 'FAIL', errorMessage: '验证码错误或已过期' })
+    expect(rentingApplications()).toEqual([])
+  })
+})
+
 describe('invited sign-up', () => {
   it('names the inviter by its code, makes the phone’s user a merchant, who can then sign in', async () => {
     const code = inviteCodeOf(VERIFIED_UID)
@@ -83,12 +106,17 @@ describe('recruitment', () => {
     expect(recruitmentApplications()).toMatchObject([body, body])
   })
 
-  it.each([
-    [{ shopName: '', telephone: PHONE }],
-    [{ shopName: '王伟', telephone: 'abcdefghijk' }],
-  ])('refuses %j with a message', async (body) => {
-    const r = await call('shop/settle/add', body)
-    expect(r.responseType).toBe('FAIL')
-    expect(r.errorMessage).toBeTruthy()
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no name', { shopName: '', telephone: PHONE }, '请输入正确的姓名'],
+    ['letters for a phone', { shopName: '王伟', telephone: 'abcdefghijk' }, '请输入正确的手机号'],
+    ['a name in a list', { shopName: ['王伟'], telephone: PHONE }, '姓名格式不正确'],
+    ['a name that is a record', { shopName: { name: '王伟' }, telephone: PHONE }, '姓名格式不正确'],
+    ['a name that is true', { shopName: true, telephone: PHONE }, '姓名格式不正确'],
+    ['a name that is a number', { shopName: 12, telephone: PHONE }, '姓名格式不正确'],
+    ['a name of 100 000 characters', { shopName: '王'.repeat(100_000), telephone: PHONE }, '姓名不能超过50个字'],
+    ['a phone that is a number', { shopName: '王伟', telephone: Number(PHONE) }, '手机号格式不正确'],
+  ])('refuses %s, naming the field, and keeps nothing', async (_, body, message) => {
+    expect(await call('shop/settle/add', body)).toMatchObject({ responseType: 'FAIL', errorMessage: message })
+    expect(recruitmentApplications()).toEqual([])
   })
 })

@@ -2,9 +2,9 @@
 // someone a merchant invited (named by the inviter's code, not by a user id), and the recruitment
 // form's applications. A settled-in user is a merchant still to authenticate.
 import type { Hono } from 'hono'
-import { defineState, fail, input, ok, uidOf, stamp } from '../lib'
+import { asText, checkTexts, defineState, fail, input, mobileRule, nameRule, ok, uidOf, stamp } from '../lib'
 import { merchants } from './account'
-import { MOBILE, VERIFIED_UID, namedUser, takeSmsCode, userByPhone } from './user'
+import { VERIFIED_UID, namedUser, takeSmsCode, userByPhone } from './user'
 
 export interface RentingApplication {
   uid: string
@@ -41,30 +41,25 @@ export function recruitmentApplications(): readonly RecruitmentApplication[] {
   return applications.v.recruitment
 }
 
-const text = (v: unknown) => String(v ?? '').trim()
-
-/** Why the typed fields cannot be taken; '' when they can. */
-function formProblem(b: Record<string, unknown>): string {
-  const userName = text(b.userName)
-  const nickName = text(b.nickName)
-  if (!userName || userName.length > 30) return '请填写正确的商家名称'
-  if (!nickName || nickName.length > 30) return '请填写正确的账户昵称'
-  if (!MOBILE.test(String(b.telephone ?? ''))) return '手机号格式不正确'
-  return ''
+// The form's own limit on both names is 30 characters.
+const RENTING_TEXTS = {
+  userName: { label: '商家名称', max: 30, missing: '请填写正确的商家名称' },
+  nickName: { label: '账户昵称', max: 30, missing: '请填写正确的账户昵称' },
+  telephone: mobileRule('手机号', '手机号格式不正确'),
 }
+
+const RECRUITMENT_TEXTS = {
+  shopName: nameRule('姓名', '请输入正确的姓名'),
+  telephone: mobileRule('手机号', '请输入正确的手机号', '请输入正确的手机号'),
+}
+
+type RentingForm = { [K in keyof typeof RENTING_TEXTS]: string }
 
 const isMerchant = (uid: string) => merchants.v.get(uid)?.isAgent === 1
 
-function settle(uid: string, b: Record<string, unknown>, invitedBy: string): void {
+function settle(uid: string, form: RentingForm, invitedBy: string): void {
   merchants.v.set(uid, { isAgent: 1, isCertification: 0 })
-  applications.v.renting.push({
-    uid,
-    userName: text(b.userName),
-    nickName: text(b.nickName),
-    telephone: String(b.telephone),
-    invitedBy,
-    createTime: stamp(),
-  })
+  applications.v.renting.push({ uid, ...form, invitedBy, createTime: stamp() })
 }
 
 export default function merchant(api: Hono) {
@@ -75,25 +70,22 @@ export default function merchant(api: Hono) {
     const invited = !uidOf(c) && b.inviteCode !== undefined
     const u = invited ? null : namedUser(c, b)
     if (u instanceof Response) return u
-    const problem = formProblem(b)
-    if (problem) return fail(c, problem)
+    const form = checkTexts(b, RENTING_TEXTS)
+    if (typeof form === 'string') return fail(c, form)
     if (u && isMerchant(u.uid)) return fail(c, '您已入驻，请勿重复申请')
-    const inviter = invited ? (inviteCodes.v.get(text(b.inviteCode)) ?? '') : ''
+    const inviter = invited ? (inviteCodes.v.get(asText(b.inviteCode).trim()) ?? '') : ''
     if (invited && !inviter) return fail(c, '邀请码无效，请向邀请人重新获取')
-    if (!takeSmsCode(b.codeKey, String(b.telephone), b.smsCode, b.codeTime)) return fail(c, '验证码错误或已过期')
-    const uid = u ? u.uid : userByPhone(String(b.telephone)).uid
+    if (!takeSmsCode(b.codeKey, form.telephone, b.smsCode, b.codeTime)) return fail(c, '验证码错误或已过期')
+    const uid = u ? u.uid : userByPhone(form.telephone).uid
     if (isMerchant(uid)) return fail(c, '该手机号已入驻')
-    settle(uid, b, inviter)
+    settle(uid, form, inviter)
     return ok(c, invited ? '注册成功，请登录后完成商户认证' : '入驻申请已提交')
   })
 
   api.post('/tavo/shop/settle/add', async (c) => {
-    const b = await input(c)
-    const shopName = text(b.shopName)
-    const telephone = String(b.telephone ?? '')
-    if (!shopName || shopName.length > 30) return fail(c, '请输入正确的姓名')
-    if (!MOBILE.test(telephone)) return fail(c, '请输入正确的手机号')
-    applications.v.recruitment.push({ shopName, telephone, createTime: stamp() })
+    const form = checkTexts(await input(c), RECRUITMENT_TEXTS)
+    if (typeof form === 'string') return fail(c, form)
+    applications.v.recruitment.push({ ...form, createTime: stamp() })
     return ok(c, null)
   })
 }

@@ -4,7 +4,7 @@
 // SANDBOX_SMS_CODE, when set, is accepted in place of the code sent (browser tests use it).
 import type { Context, Hono } from 'hono'
 import { randomBytes, randomInt } from 'node:crypto'
-import { defineState, fail, input, needUser, ok, uidOf } from '../lib'
+import { MOBILE, asText, defineState, fail, idText, input, needUser, ok, uidOf } from '../lib'
 import { glyph, img } from '../seed/images'
 
 /** "" not verified, "UN_UPLOAD" verified without identity photos, "FINISH" verified. */
@@ -38,7 +38,7 @@ export const AFTER_RENT_UID = '10004'
 export const NEW_MERCHANT_UID = '10005'
 
 const SMS_CODE_TTL_MS = 5 * 60 * 1000
-export const MOBILE = /^1[3-9]\d{9}$/
+export { MOBILE }
 export const SMS_CODE_TRIES = 5
 
 function seedUser(uid: string, telephone: string, nickName: string, over: Partial<SandboxUser> = {}): SandboxUser {
@@ -83,7 +83,7 @@ const users = defineState(() => {
     seedUser(AFTER_RENT_UID, '13800010004', '租后服务用户', { name: '王五', certification: 'UN_UPLOAD', idCard: '3101**********4321' }),
     seedUser(NEW_MERCHANT_UID, '13800010005', '新商户', { name: '赵六' }),
   ]
-  return { list, nextUid: 20001, lastSignedIn: '' }
+  return { list, nextUid: 20001 }
 })
 
 interface SmsTicket {
@@ -112,9 +112,9 @@ export function issueSmsCode(mobile: string, purpose: string, owner = ''): { cod
  * refusal's message. Guessing is cut short: the fifth wrong try ends the code, and a new one must be asked for.
  */
 export function takeSmsCodeOrSay(codeKey: unknown, telephone: string, smscode: unknown, codeTime: unknown, owner = ''): string {
-  const key = String(codeKey ?? '')
+  const key = asText(codeKey)
   const t = tickets.v.get(key)
-  if (t && t.owner === owner && codeAccepted(t, telephone, String(smscode ?? ''), String(codeTime ?? ''))) {
+  if (t && t.owner === owner && codeAccepted(t, telephone, asText(smscode), idText(codeTime))) {
     tickets.v.delete(key)
     return ''
   }
@@ -157,14 +157,6 @@ export function namedUser(c: Context, body?: Record<string, unknown>): SandboxUs
   return findUser(uid) ?? fail(c, '用户不存在')
 }
 
-/**
- * The user who signed in last. Some replies carry no uid (the my tab's configuration): the sandbox
- * answers them for this user, as a backend with its own session would.
- */
-export function lastSignedInUid(): string {
-  return users.v.lastSignedIn
-}
-
 /** The sign-in record as the backend sends it. */
 function userDetail(u: SandboxUser) {
   return { uid: u.uid, telephone: u.telephone, nickName: u.nickName, avatar: u.avatar, userName: u.userName, name: u.name, thirdId: u.thirdId }
@@ -185,15 +177,13 @@ export default function user(api: Hono) {
 
   api.post('/tavo/aliPay/user/mobileLogin', async (c) => {
     const b = await input(c)
-    const telephone = String(b.telephone ?? '')
-    const codeKey = String(b.codeKey ?? '')
+    const telephone = asText(b.telephone)
+    const codeKey = asText(b.codeKey)
     if (!MOBILE.test(telephone)) return fail(c, '手机号格式不正确')
     if (!codeKey) return fail(c, '请先获取验证码')
     const refusal = takeSmsCodeOrSay(codeKey, telephone, b.smscode, b.codeTime)
     if (refusal) return fail(c, refusal)
-    const u = userByPhone(telephone)
-    users.v.lastSignedIn = u.uid
-    return ok(c, userDetail(u))
+    return ok(c, userDetail(userByPhone(telephone)))
   })
 
   api.get('/tavo/userCyclePay/hasIdCard', (c) => {
