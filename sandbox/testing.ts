@@ -1,5 +1,6 @@
 // Calling the sandbox the way the app does, for the areas' tests.
 import type { Hono } from 'hono'
+import { PNG_SIGNATURE } from './routes/components'
 
 export const SANDBOX_ORIGIN = 'http://sandbox'
 
@@ -14,8 +15,8 @@ export function apiCaller(app: Hono, base: string) {
   }
 }
 
-/** The signature a PNG file starts with: the sandbox keeps only pictures. */
-export const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+// The sandbox keeps only pictures: test uploads start as a PNG file does.
+export { PNG_SIGNATURE }
 
 /** Uploads a PNG picture whose content is `bytes`, as the app's picture upload does; resolves with the stored file's address. */
 export function pictureUploader(app: Hono) {

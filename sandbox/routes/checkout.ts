@@ -192,7 +192,7 @@ function summaryOf(b: Record<string, unknown>): Record<string, unknown> | string
 export default function checkout(api: Hono) {
   api.post('/tavo/liteUserOrders/confirm', async (c) => {
     const b = await input(c)
-    const uid = String(b.uid ?? '')
+    const uid = idText(b.uid)
     if (!uid) return fail(c, '请先登录', 'NO_LOGIN')
     const ch = choiceOf(b.skuId, b.duration)
     if (typeof ch === 'string') return fail(c, ch)
@@ -225,7 +225,7 @@ export default function checkout(api: Hono) {
 
   api.post('/tavo/liteUserOrders/trail', async (c) => {
     const b = await input(c)
-    const uid = String(b.uid ?? '')
+    const uid = idText(b.uid)
     if (!uid) return fail(c, '请先登录', 'NO_LOGIN')
     const ch = choiceOf(b.skuId, b.duration)
     if (typeof ch === 'string') return fail(c, ch)

@@ -17,12 +17,15 @@ const FILE_PATH = '/kpn-api-web/__files/'
 
 export type PictureType = 'image/jpeg' | 'image/png' | 'image/gif' | 'image/webp'
 
+/** The eight bytes every PNG file begins with. */
+export const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+
 const ascii = (bytes: Uint8Array, from: number, text: string) => [...text].every((ch, i) => bytes[from + i] === ch.charCodeAt(0))
 
 /** The picture type the first bytes announce; null for anything else, whatever it is called. */
 export function pictureType(bytes: Uint8Array): PictureType | null {
   if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg'
-  if ([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((b, i) => bytes[i] === b)) return 'image/png'
+  if (PNG_SIGNATURE.every((b, i) => bytes[i] === b)) return 'image/png'
   if (ascii(bytes, 0, 'GIF87a') || ascii(bytes, 0, 'GIF89a')) return 'image/gif'
   if (ascii(bytes, 0, 'RIFF') && ascii(bytes, 8, 'WEBP')) return 'image/webp'
   return null
