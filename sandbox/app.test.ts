@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSandbox, resetAll } from './app'
-import { findOrder, ordersOf, SEEDED_CUSTOMER_UID } from './routes/orders'
+import { findOrder, ordersOf, SEEDED_CUSTOMER_UID } from './seed/orders'
 import { addressesOf, findAddress } from './routes/address'
 import { UNVERIFIED_UID } from './routes/user'
 import { templates, userCoupons } from './seed/coupons'

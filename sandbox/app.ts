@@ -18,6 +18,9 @@ import certification from './routes/certification'
 import account from './routes/account'
 import coupons from './routes/coupons'
 import orders from './routes/orders'
+import bills from './routes/bills'
+import agreements from './routes/agreements'
+import renewal from './routes/renewal'
 import product from './routes/product'
 import address from './routes/address'
 import checkout from './routes/checkout'
@@ -39,7 +42,10 @@ export const CONTRACT_PREFIX = '/kpn-components-center'
 
 // Each area registers its endpoints on the API app (paths as the app writes them, from /tavo/).
 const areas: ((api: Hono) => void)[] = [
-  components, orders, coupons, user, certification, home, catalog, product, browse, account, address, checkout, altpages, bankCard, merchant,
+  components,
+  // an order: the list and detail, its bill, its contract and agreements, its renewal
+  orders, bills, agreements, renewal,
+  coupons, user, certification, home, catalog, product, browse, account, address, checkout, altpages, bankCard, merchant,
   buyout, giveback, logistics,
   // complaints and comments, deposits, cyclic deduction
   feedback, deposits, cyclePay,

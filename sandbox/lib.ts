@@ -92,6 +92,10 @@ export function stamp(d: Date = new Date()): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
+/** Money is reckoned in whole cents; the records give yuan like the backend. */
+export const cents = (yuan: number | string) => Math.round(Number(yuan) * 100)
+export const yuan = (c: number) => c / 100
+
 export function escapeHtml(s: unknown): string {
   return String(s ?? '').replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!)
 }

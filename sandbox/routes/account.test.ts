@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSandbox, resetAll } from '../app'
 import { NO_PHOTO_UID, UNVERIFIED_UID, VERIFIED_UID } from './user'
-import { ordersOf } from './orders'
+import { ordersOf } from '../seed/orders'
 
 const app = createSandbox()
 const API = 'http://sandbox/kpn-api-web/tavo/'

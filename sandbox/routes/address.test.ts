@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox, resetAll } from '../app'
 import { apiCaller } from '../testing'
 import { addressesOf } from './address'
-import { ordersOf } from './orders'
+import { ordersOf } from '../seed/orders'
 
 const app = createSandbox()
 const call = apiCaller(app, '/kpn-api-web/tavo/')

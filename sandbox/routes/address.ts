@@ -3,7 +3,7 @@
 import type { Hono } from 'hono'
 import { areaList } from '@vant/area-data'
 import { MAX_LENGTH, checkTexts, defineState, fail, idText, input, mobileRule, nameRule, needUser, ok, ownedBy } from '../lib'
-import { findOrder } from './orders'
+import { findOrder } from '../seed/orders'
 
 export interface StoredAddress {
   id: number

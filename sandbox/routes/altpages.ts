@@ -7,7 +7,7 @@ import { checkTexts, defineState, fail, input, needUser, ok, stamp } from '../li
 import { useCoupon } from '../seed/coupons'
 import { addressVO, findAddress } from './address'
 import { ORDER_TEXTS, choiceOf, extrasOf, findConfirmation, price, type Confirmation } from './checkout'
-import { createOrder, findOrder, type OrderRecord } from './orders'
+import { createOrder, findOrder, type OrderRecord } from '../seed/orders'
 import { onCashierPaid } from './controls'
 
 interface Freeze {

@@ -3,12 +3,10 @@
 // the order's latest price stood: the coupon the backend applied itself when the buy-out was opened,
 // or the coupon (or none) of the latest trial since, so what is charged is what was shown.
 import type { Context, Hono } from 'hono'
-import { defineState, fail, ok } from '../lib'
+import { cents, defineState, fail, ok, yuan } from '../lib'
 import { applicableTo, discountCents, findTemplate, useCoupon, type UserCoupon } from '../seed/coupons'
-import { issuePayment, requestedOrder, type OrderRecord } from './orders'
-
-const cents = (yuan: number | string) => Math.round(Number(yuan) * 100)
-const yuan = (c: number) => c / 100
+import { requestedOrder, type OrderRecord } from '../seed/orders'
+import { issuePayment } from './orders'
 
 /** Any time while renting under the any-time rule; once the lease is over under either rule. */
 export function canBuyOut(o: OrderRecord): boolean {

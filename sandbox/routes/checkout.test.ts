@@ -4,7 +4,7 @@ import { apiCaller } from '../testing'
 import { products } from '../seed/products'
 import { proposedAddress } from './address'
 import { findSummary } from './checkout'
-import { SEEDED_CUSTOMER_UID, SMALL_HISTORY_UID, findOrder, ordersOf } from './orders'
+import { SEEDED_CUSTOMER_UID, SMALL_HISTORY_UID, findOrder, ordersOf } from '../seed/orders'
 
 const app = createSandbox()
 const call = apiCaller(app, '/kpn-api-web/tavo/')

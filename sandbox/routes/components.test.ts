@@ -4,7 +4,7 @@ import { FROM_LOOPBACK, PNG_SIGNATURE, SANDBOX_ORIGIN, apiCaller, pictureUploade
 import { idCardCheck } from './certification'
 import { receivedComplaints } from './feedback'
 import { offlineReports } from './merchantOrders'
-import { ordersOf } from './orders'
+import { ordersOf } from '../seed/orders'
 import { NEW_MERCHANT_UID, NO_PHOTO_UID, UNVERIFIED_UID, VERIFIED_UID, findUser } from './user'
 
 const app = createSandbox()

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { Hono } from 'hono'
 import { resetAll } from '../lib'
 import cyclePay from './cyclePay'
-import { SEEDED_CUSTOMER_UID as CUSTOMER, SMALL_HISTORY_UID as OTHER } from './orders'
+import { SEEDED_CUSTOMER_UID as CUSTOMER, SMALL_HISTORY_UID as OTHER } from '../seed/orders'
 
 const api = new Hono()
 cyclePay(api)

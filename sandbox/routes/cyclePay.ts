@@ -1,9 +1,10 @@
 // Cyclic deduction: the users' orders grouped by the state of their agreement, the signing link of an
-// order awaiting it, and the signing centre's notice that an agreement was signed.
+// order awaiting it, the withholding-signing link an order card offers, and the signing centre's
+// notice that an agreement was signed.
 import { randomBytes } from 'node:crypto'
 import type { Hono } from 'hono'
 import { defineState, fail, input, needUser, ok, ownedBy } from '../lib'
-import { findOrder, ordersOf, type OrderRecord } from './orders'
+import { findOrder, ordersOf, requestedOrder, type OrderRecord } from '../seed/orders'
 
 export type SignStatus = 'UNSIGN' | 'NORMAL' | 'FINISH'
 
@@ -73,6 +74,15 @@ export default function cyclePay(api: Hono) {
       sign: 'SANDBOX',
     })
     return ok(c, `${SIGN_GATEWAY}?${q}`)
+  })
+
+  // The withholding-signing link of an order card, opened in the payment platform's app.
+  api.get('/tavo/api/order/createWithholdSign', async (c) => {
+    const r = await requestedOrder(c)
+    if (r instanceof Response) return r
+    const { o } = r
+    const sign = `${SIGN_GATEWAY}?method=alipay.user.agreement.page.sign&external_agreement_no=${o.orderId}`
+    return ok(c, { url: `alipays://platformapi/startapp?appId=60000157&url=${encodeURIComponent(sign)}` })
   })
 
   // The signing centre's notice, told by the browser's stand-in as the platform tells the backend.

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { Hono } from 'hono'
 import { resetAll } from '../lib'
 import deposits from './deposits'
-import { SEEDED_CUSTOMER_UID as CUSTOMER, SMALL_HISTORY_UID as OTHER, ordersOf } from './orders'
+import { SEEDED_CUSTOMER_UID as CUSTOMER, SMALL_HISTORY_UID as OTHER, ordersOf } from '../seed/orders'
 
 const api = new Hono()
 deposits(api)

@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import { defineState, escapeHtml, fail, input, needUser, ok, ownedBy, stamp } from '../lib'
-import { SEEDED_CUSTOMER_UID, SMALL_HISTORY_UID, findOrder, ordersOf, type OrderRecord } from './orders'
+import { SEEDED_CUSTOMER_UID, SMALL_HISTORY_UID, findOrder, ordersOf, type OrderRecord } from '../seed/orders'
 
 /** One deposit of an order: unpaid until `payTime`, held until `refundTime`. Amounts in cents. */
 interface DepositEntry {

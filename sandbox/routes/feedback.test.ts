@@ -3,7 +3,7 @@ import { Hono } from 'hono'
 import { resetAll } from '../lib'
 import components from './components'
 import feedback, { receivedComplaints, receivedComments } from './feedback'
-import { SEEDED_CUSTOMER_UID, SMALL_HISTORY_UID, ordersOf } from './orders'
+import { SEEDED_CUSTOMER_UID, SMALL_HISTORY_UID, ordersOf } from '../seed/orders'
 
 const api = new Hono()
 components(api)

@@ -4,7 +4,7 @@ import type { Hono } from 'hono'
 import { MAX_LENGTH, checkTexts, defineState, fail, idText, input, mobileRule, nameRule, needUser, ok, ownedBy, stamp } from '../lib'
 import { shops } from '../seed/products'
 import { uploadedFile } from './components'
-import { findOrder, ordersOf, type OrderRecord } from './orders'
+import { findOrder, ordersOf, type OrderRecord } from '../seed/orders'
 
 /** Orders that have reached the customer can be complained about. */
 const COMPLAINABLE = new Set(['05', '06', '07', '08', '09', '12'])

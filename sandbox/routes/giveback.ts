@@ -5,7 +5,7 @@ import type { Hono } from 'hono'
 import { defineState, fail, ok } from '../lib'
 import { findProduct } from '../seed/products'
 import { EXPRESS_COMPANIES, RETURN_ADDRESSES, findExpressCompany } from '../seed/express'
-import { requestedOrder } from './orders'
+import { requestedOrder } from '../seed/orders'
 
 export interface ReturnReport {
   addressId: number

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { Hono } from 'hono'
 import { resetAll } from '../lib'
-import orders, { findOrder, ordersOf } from './orders'
+import orders from './orders'
+import { findOrder, ordersOf } from '../seed/orders'
 import logistics from './logistics'
 import { AFTER_RENT_UID, NO_PHOTO_UID, VERIFIED_UID } from './user'
 

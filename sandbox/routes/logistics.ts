@@ -4,7 +4,7 @@
 import type { Hono } from 'hono'
 import { ok } from '../lib'
 import { parcelOf } from '../seed/express'
-import { requestedOrder, type OrderRecord } from './orders'
+import { requestedOrder, type OrderRecord } from '../seed/orders'
 
 const NOT_SHIPPED = new Set(['01', '02', '03', '04', '10', '11'])
 const DAY = 86_400_000

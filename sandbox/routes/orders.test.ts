@@ -4,7 +4,8 @@ import { resetAll } from '../lib'
 import { findUserCoupon, stateOf, useCoupon, userCoupons } from '../seed/coupons'
 import { products } from '../seed/products'
 import controls from './controls'
-import orders, { SEEDED_CUSTOMER_UID, SMALL_HISTORY_UID, createOrder, findOrder, ordersOf } from './orders'
+import { SEEDED_CUSTOMER_UID, SMALL_HISTORY_UID, createOrder, findOrder, ordersOf } from '../seed/orders'
+import orders from './orders'
 
 const api = new Hono()
 orders(api)
@@ -23,13 +24,6 @@ const list = (uid: string, body: Record<string, unknown>) => call(`/tavo/liteUse
 const firstOf = (uid: string, status: string) => ordersOf(uid).find((o) => o.status === status)!
 
 beforeEach(() => resetAll())
-
-/** The lines a PDF of ours shows, read through its ToUnicode map (glyph ids to text). */
-function pdfText(pdf: string): string[] {
-  const map = new Map([...pdf.matchAll(/^<([0-9A-F]{4})> <([0-9A-F]+)>$/gm)].map((m) => [m[1], String.fromCharCode(...m[2].match(/.{4}/g)!.map((h) => parseInt(h, 16)))]))
-  const content = /BT\n([\s\S]*?)\nET/.exec(pdf)![1]
-  return [...content.matchAll(/<([0-9A-F]*)> Tj/g)].map((m) => (m[1].match(/.{4}/g) ?? []).map((g) => map.get(g) ?? '?').join('')).filter(Boolean)
-}
 
 describe('order list', () => {
   it('pages the seeded customer’s orders newest first, with the page count', async () => {
@@ -163,45 +157,22 @@ describe('paying through the cashier', () => {
   })
 })
 
-describe('renewal record', () => {
-  it('gives the record the confirmation reads for a running order', async () => {
-    const o = firstOf(SEEDED_CUSTOMER_UID, '06')
-    const r = await call(`/tavo/api/orderRelet/userOrderReletConfirm?uid=${SEEDED_CUSTOMER_UID}&orderId=${o.orderId}`)
-    expect(r.data).toMatchObject({ originalOrderId: o.orderId, duration: 30, detailDto: { productId: o.productId, skuId: o.skuId } })
-    expect(r.data.orderId).not.toBe(o.orderId)
-    expect(r.data.orderPricesDto).toMatchObject({ totalPeriods: 1, depositAmount: 0 })
-    expect(r.data.start > o.unrentTime.slice(0, 10)).toBe(true)
-  })
+describe('order detail, for the owner only', () => {
+  const DETAIL = '/tavo/api/order/selectUserOrderDetail'
+  const o = () => firstOf(SEEDED_CUSTOMER_UID, '06')
+  const ask = (uid: string, body: Record<string, unknown>) => call(uid ? `${DETAIL}?uid=${uid}` : DETAIL, body)
 
   it.each([
-    ['another user’s order', SMALL_HISTORY_UID, '06'],
-    ['an order not running', SEEDED_CUSTOMER_UID, '09'],
-  ])('refuses %s', async (_, uid, status) => {
-    const o = firstOf(SEEDED_CUSTOMER_UID, status)
-    const r = await call(`/tavo/api/orderRelet/userOrderReletConfirm?uid=${uid}&orderId=${o.orderId}`)
-    expect(r.responseType).toBe('FAIL')
-  })
-})
-
-describe('order detail and bill, for the owner only', () => {
-  const o = () => firstOf(SEEDED_CUSTOMER_UID, '06')
-  const ask = (path: string, uid: string, body: Record<string, unknown>) =>
-    path.includes('queryOrderByStages')
-      ? call(`${path}?${new URLSearchParams({ ...(uid ? { uid } : {}), orderId: String(body.orderId) })}`)
-      : call(uid ? `${path}?uid=${uid}` : path, body)
-  const PATHS = ['/tavo/api/order/selectUserOrderDetail', '/tavo/api/orderByStages/queryOrderByStagesByOrderId', '/tavo/api/orderByStages/liteOrderByStagesAppPay']
-
-  it.each(PATHS.flatMap((path) => [
-    [path, 'another user', SMALL_HISTORY_UID, '订单不存在'],
-    [path, 'no user', '', '请先登录'],
-  ]))('%s refuses %s', async (path, _, uid, message) => {
-    const r = await ask(path, uid, { orderId: o().orderId, periodList: [2], totalAmount: '1.00' })
+    ['another user', SMALL_HISTORY_UID, '订单不存在'],
+    ['no user', '', '请先登录'],
+  ])('refuses %s', async (_, uid, message) => {
+    const r = await ask(uid, { orderId: o().orderId })
     expect(r).toMatchObject({ responseType: 'FAIL', errorMessage: message, data: null })
   })
 
-  it('the detail holds the order, its money, product, periods, address, shop and agreement links', async () => {
+  it('holds the order, its money, product, periods, address, shop and agreement links', async () => {
     const order = o()
-    const r = await ask(PATHS[0], SEEDED_CUSTOMER_UID, { orderId: order.orderId })
+    const r = await ask(SEEDED_CUSTOMER_UID, { orderId: order.orderId })
     expect(r.data.userOrdersDto).toMatchObject({ orderId: order.orderId, status: '06' })
     expect(r.data.userOrdersDto.stages).toBeUndefined()
     expect(r.data.userOrderCashesDto.totalRent).toBe(order.totalRent)
@@ -209,57 +180,5 @@ describe('order detail and bill, for the owner only', () => {
     expect(r.data.orderByStagesDtoList).toHaveLength(order.stages.length)
     expect(r.data.shopDto.serviceTel).toMatch(/^400-/)
     for (const f of ['orderContractUrl', 'pacUrl', 'pciUrl', 'pegUrl']) expect(r.data[f]).toMatch(/^\/kpn-api-web\/__agreements\/agreement\.pdf\?/)
-  })
-
-  it('the guarantee contract of an unpaid order is being made until the first rent is paid', async () => {
-    const order = firstOf(SEEDED_CUSTOMER_UID, '01')
-    const detail = () => ask(PATHS[0], SEEDED_CUSTOMER_UID, { orderId: order.orderId })
-    expect((await detail()).data.pegUrl).toBe('')
-    expect((await detail()).data.orderContractUrl).not.toBe('')
-    const info = (await call(mine('/tavo/api/order/userFreezeAgain'), { orderId: order.orderId })).data.freezeAgainUrl
-    await call('/__sandbox/cashier', { orderInfo: info })
-    const after = await detail()
-    expect(after.data.pegUrl).not.toBe('')
-    expect(after.data.orderByStagesDtoList[0].status).toBe('2')
-  })
-
-  it('serves the agreements as PDF files in Chinese, with their font, to a holder of the link only', async () => {
-    const detail = (await ask(PATHS[0], SEEDED_CUSTOMER_UID, { orderId: o().orderId })).data
-    const titles = { orderContractUrl: '租赁服务协议', pacUrl: '用户授权协议', pciUrl: '个人征信授权书', pegUrl: '融资租赁委托担保合同' }
-    for (const [field, title] of Object.entries(titles)) {
-      const path = String(detail[field]).replace('/kpn-api-web', '')
-      const res = await api.request(path)
-      expect(res.headers.get('content-type')).toBe('application/pdf')
-      const pdf = Buffer.from(await res.arrayBuffer()).toString('latin1')
-      expect(pdf.startsWith('%PDF-1.4')).toBe(true)
-      // Every cross-reference points at its object.
-      const offsets = [...pdf.matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]))
-      offsets.forEach((at, i) => expect(pdf.slice(at).startsWith(`${i + 1} 0 obj\n`)).toBe(true))
-      // The font travels with the document; its text reads back through the document's own map.
-      expect(pdf).toMatch(/\/FontFile2 \d+ 0 R/)
-      const lines = pdfText(pdf)
-      expect(lines[0]).toBe(title)
-      expect(lines).toContain(`订单编号：${o().orderId}`)
-      expect(lines).toContain('本文件由沙箱环境生成，不构成真实协议。')
-      expect((await api.request(path.replace(/k=[^&]+/, 'k=guess'))).status).toBe(404)
-    }
-  })
-
-  it('pays unpaid periods together: the amount must be their sum to the cent; the cashier marks them paid', async () => {
-    const order = ordersOf(SEEDED_CUSTOMER_UID).find((x) => x.status === '06' && x.stages.some((s) => s.status === '4'))!
-    const unpaid = order.stages.filter((s) => s.status === '1' || s.status === '4').slice(0, 2)
-    const periodList = unpaid.map((s) => s.currentPeriods)
-    const paidAs = unpaid.map((s) => (s.status === '4' ? '3' : '2'))
-    const cents = unpaid.reduce((sum, s) => sum + Math.round(s.currentPeriodsRent * 100), 0)
-    const pay = (totalAmount: string, list = periodList) => ask(PATHS[2], SEEDED_CUSTOMER_UID, { orderId: order.orderId, totalAmount, periodList: list })
-    expect((await pay(((cents + 1) / 100).toFixed(2))).errorMessage).toBe('支付金额有误')
-    expect((await pay(String(cents / 100 + 0.001))).errorMessage).toBe('支付金额有误')
-    expect((await pay('0.00', [])).errorMessage).toBe('请选择要支付的期数')
-    const r = await pay((cents / 100).toFixed(2))
-    expect(r.responseType).toBe('SUCCESS')
-    expect((await call('/__sandbox/cashier', { orderInfo: r.data.payUrl })).resultStatus).toBe('9000')
-    const after = findOrder(order.orderId)!.stages.filter((s) => periodList.includes(s.currentPeriods))
-    expect(after.map((s) => s.status)).toEqual(paidAs)
-    expect((await pay((cents / 100).toFixed(2))).errorMessage).toBe('所选账单已支付')
   })
 })

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { renderSVG } from 'uqr'
 import { createSandbox, resetAll } from '../app'
-import { ordersOf } from './orders'
+import { ordersOf } from '../seed/orders'
 import { addressesOf } from './address'
 import { planOf, shareOrdersOf } from './shareOrder'
 import { products } from '../seed/products'

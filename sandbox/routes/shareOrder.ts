@@ -7,7 +7,7 @@ import { MAX_LENGTH, asText, checkTexts, defineState, emailRule, fail, idText, i
 import { findProduct, listItem, productsOf, type SeedProduct, type SeedSku } from '../seed/products'
 import { searchProducts } from './catalog'
 import { addressVO, findAddress } from './address'
-import { createOrder } from './orders'
+import { createOrder } from '../seed/orders'
 import { authenticatedMerchant } from './merchantOrders'
 import { namedUser } from './user'
 
