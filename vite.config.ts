@@ -10,6 +10,7 @@ import { join, resolve } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib'
 import { freshImport } from './build/freshImport.ts'
+import { cssSource } from './build/cssSource.ts'
 
 // Mounts the stand-in backend into the dev server, so `npm run dev` answers the same paths as `npm start`.
 function sandboxMiddleware(): Plugin {
@@ -246,6 +247,7 @@ export const appCss = {
         appContainingBlock: 'calc',
         border: true,
       }),
+      cssSource(),
     ],
   },
 }
