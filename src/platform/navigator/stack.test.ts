@@ -7,18 +7,15 @@ import {
   installNavigator,
   navigateBack,
   navigateTo,
-  parseQuery,
   reLaunch,
   redirectTo,
   resetNavigator,
   settled,
   startApp,
   switchTab,
-  whenSettled,
   type PageRow,
-} from './navigator'
-import { httpRequest } from './http'
-import { onHide, onLoad, onShow, onUnload, usePage } from './lifecycle'
+} from './index'
+import { onHide, onLoad, onShow, onUnload, usePage } from '../lifecycle'
 import { eventBus } from '@/utils/helpers'
 
 let log: string[]
@@ -254,17 +251,6 @@ describe('screen instances', () => {
   })
 })
 
-describe('queries', () => {
-  it.each([
-    ['a=1&b=x%20y', { a: '1', b: 'x y' }],
-    ['q=a+b', { q: 'a+b' }],
-    ['bad=%E0%A4%A', { bad: '%E0%A4%A' }],
-    ['flag&=x&k=', { flag: '', k: '' }],
-  ])('%s', (qs, expected) => {
-    expect(parseQuery(qs)).toEqual(expected)
-  })
-})
-
 describe('deep links at launch', () => {
   beforeEach(() => {
     wrapper?.unmount()
@@ -397,47 +383,6 @@ describe("a screen's first request, started as it opens", () => {
       expect(errors).toHaveBeenCalledWith('page pages/b/b prefetch failed', expect.any(Error))
     } finally {
       errors.mockRestore()
-    }
-  })
-})
-
-describe('waiting for the screen to settle', () => {
-  it('holds until no call is waiting and the pictures in view have loaded, or at most 5 s', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] })
-    vi.stubGlobal('requestIdleCallback', (fn: () => void) => setTimeout(fn, 0))
-    stubFrames()
-    let answer = () => {}
-    vi.stubGlobal('fetch', () => new Promise<Response>((r) => (answer = () => r(new Response('{}')))))
-    const img = document.createElement('img')
-    let complete = false
-    Object.defineProperty(img, 'complete', { get: () => complete })
-    img.getBoundingClientRect = () => ({ top: 10, left: 0, bottom: 110, right: 100, width: 100, height: 100 }) as DOMRect
-    document.body.appendChild(img)
-    try {
-      const call = httpRequest({ url: '/api/x' })
-      const ran = vi.fn()
-      whenSettled(ran)
-      await vi.advanceTimersByTimeAsync(1000)
-      expect(ran).not.toHaveBeenCalled()
-      answer()
-      await call
-      await vi.advanceTimersByTimeAsync(1000)
-      expect(ran).not.toHaveBeenCalled() // the picture in view is still loading
-      complete = true
-      await vi.advanceTimersByTimeAsync(200)
-      expect(ran).toHaveBeenCalledTimes(1)
-
-      complete = false
-      const late = vi.fn()
-      whenSettled(late)
-      await vi.advanceTimersByTimeAsync(4900)
-      expect(late).not.toHaveBeenCalled()
-      await vi.advanceTimersByTimeAsync(300)
-      expect(late).toHaveBeenCalledTimes(1)
-    } finally {
-      img.remove()
-      vi.unstubAllGlobals()
-      vi.useRealTimers()
     }
   })
 })

@@ -1,0 +1,88 @@
+// What App.vue draws of the navigator: the stack of live pages (the top one over the rest, with the
+// iOS swipe from the left edge that closes it) and the tab bar.
+import { defineComponent, h } from 'vue'
+import { state, tabBar, top } from './entries'
+import { backKey, pending, switchTab } from './stack'
+import type { PageEntry } from './types'
+
+// On iOS a swipe from the left edge closes the top screen.
+const EDGE = 24
+const SWIPE = 80
+let swipeBackEnabled = false
+
+export function setSwipeBack(on: boolean): void {
+  swipeBackEnabled = on
+}
+
+/**
+ * Draws the top screen over every other live one. Live screens stay in the page in the order they were
+ * opened, so no element is ever moved; only the classes saying which one is on show change. A screen
+ * is first put in the page when it first shows (the entry tab beneath a deep link waits until then).
+ */
+export const PageStack = defineComponent({
+  name: 'PageStack',
+  setup() {
+    const drawn = new WeakSet<PageEntry>()
+    let start: { x: number; y: number; left: number } | null = null
+    const onTouchStart = (e: TouchEvent) => {
+      const el = e.currentTarget as HTMLElement
+      const left = el.getBoundingClientRect().left
+      const p = e.touches[0]
+      start = swipeBackEnabled && e.touches.length === 1 && p.clientX - left <= EDGE ? { x: p.clientX, y: p.clientY, left } : null
+    }
+    const onTouchEnd = (e: TouchEvent) => {
+      const s = start
+      start = null
+      const p = e.changedTouches[0]
+      const t = top()
+      if (!s || !p || !t || state.stack.length < 2 || t.row.disableSwipeBack) return
+      if (p.clientX - s.x >= SWIPE && Math.abs(p.clientY - s.y) < SWIPE) backKey()
+    }
+    return () => {
+      const t = top()
+      const busy = pending.value > 0 ? 'true' : undefined
+      // A see-through top screen is drawn over the one beneath, which stays drawn (but takes no input).
+      const beneath = t && t.row.transparentBackground && state.stack.length > 1 ? state.stack[state.stack.length - 2] : undefined
+      for (const e of [t, beneath]) if (e) drawn.add(e)
+      const live = new Set<PageEntry>(state.stack)
+      for (const tab of state.tabs.values()) live.add(tab)
+      const pages = [...live].filter((e) => drawn.has(e)).sort((a, b) => a.id - b.id)
+      return h(
+        'div',
+        { class: 'ob-stack', 'aria-busy': busy, onTouchstartPassive: onTouchStart, onTouchendPassive: onTouchEnd },
+        pages.map((e) => h(e.wrapper, { key: e.id, covered: e !== t })),
+      )
+    }
+  },
+})
+
+/** The tab bar, shown while a tab screen is on top. */
+export const TabBar = defineComponent({
+  name: 'TabBar',
+  setup() {
+    return () => {
+      const t = top()
+      const cfg = tabBar()
+      if (!cfg || !t?.row.tab) return null
+      return h(
+        'nav',
+        { class: 'ob-tabbar', style: { background: cfg.backgroundColor }, role: 'tablist' },
+        cfg.list.map((item) => {
+          const route = item.pagePath.replace(/^\/+/, '')
+          const on = route === t.route
+          return h(
+            'button',
+            {
+              class: ['ob-tabbar__item', { 'ob-tabbar__item--on': on }],
+              role: 'tab',
+              'aria-selected': on,
+              style: { color: item.textColor ?? (on ? cfg.selectedColor : cfg.color) },
+              onClick: () => void switchTab('/' + route),
+            },
+            [h('img', { class: 'ob-tabbar__icon', src: on ? item.selectedIconPath : item.iconPath, alt: '' }), h('span', item.text)],
+          )
+        }),
+      )
+    }
+  },
+})
