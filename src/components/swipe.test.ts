@@ -1,4 +1,4 @@
-// Vant's Swipe as the build patches it (vite.config.ts): sized by a ResizeObserver, never by reading
+// Vant's Swipe as the build patches it (build/vantSwipe.ts): sized by a ResizeObserver, never by reading
 // layout itself on mount, on new items or when a kept screen is shown again.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, KeepAlive, nextTick, ref, shallowRef } from 'vue'
