@@ -12,14 +12,12 @@ import { cssSource } from './build/cssSource.ts'
 import { freshImport } from './build/freshImport.ts'
 import { externalIconFont } from './build/iconFont.ts'
 import { sandboxMiddleware } from './build/sandbox.ts'
-import { vantPullRefreshLazyScrollParent } from './build/vantPullRefresh.ts'
 import { vantSwipeObservedSize } from './build/vantSwipe.ts'
 
 /** `dts`: where the types of auto-imported components go (the bench's bare page writes none). */
 export const appPlugins = (dts: string | false = 'src/components.d.ts') => [
   externalIconFont(),
   vantSwipeObservedSize(),
-  vantPullRefreshLazyScrollParent(),
   vue(),
   Components({ resolvers: [VantResolver()], dts }),
   earlyScreenCode(),

@@ -3,7 +3,10 @@
 // screen, mid-task (the home has three swipes). This takes its size from a ResizeObserver instead,
 // read after layout; until the first report the items keep their CSS width (100%), which is where
 // they are anyway. Build and tests only: the dev server pre-bundles Vant untouched.
-import { patchModule } from './patchModule.ts'
+// What it gains, `npm run bench` (6 runs with it, 6 without, medians): the first visit of the
+// categories tab, whose search bar is a Swipe, 88 ms from the tap with it and 96.5 ms without (lower in
+// each of the 6 paired runs); Lighthouse TBT of the product screen 52.5 ms and 59.5 ms.
+import type { Plugin } from 'vite'
 
 const SWIPE_PATCHES: [string, string][] = [
   [
@@ -49,4 +52,21 @@ const SWIPE_PATCHES: [string, string][] = [
   ['    onBeforeUnmount(stopAutoplay);', '    onBeforeUnmount(() => {\n      stopAutoplay();\n      observer && observer.disconnect();\n    });'],
 ]
 
-export const vantSwipeObservedSize = () => patchModule('ombrin-swipe-observed-size', /vant\/es\/swipe\/Swipe\.mjs$/, SWIPE_PATCHES)
+const NAME = 'ombrin-swipe-observed-size'
+
+export function vantSwipeObservedSize(): Plugin {
+  return {
+    name: NAME,
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant\/es\/swipe\/Swipe\.mjs$/.test(id)) return
+      let out = code
+      for (const [from, to] of SWIPE_PATCHES) {
+        // Vant has changed: the patch is looked at again rather than silently dropped.
+        if (!out.includes(from)) throw new Error(`${id} changed: "${from.trim().split('\n')[0]}" not found; review ${NAME}`)
+        out = out.replace(from, to)
+      }
+      return out
+    },
+  }
+}

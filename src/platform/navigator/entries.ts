@@ -5,9 +5,11 @@ import { shallowReactive } from 'vue'
 import { preloadFrom } from './schedule'
 import type { Handler, PageEntry, PageEvent, PageInfo, PageRow, TabBarConfig } from './types'
 
-let rows = new Map<string, PageRow>()
-let tabBarConfig: TabBarConfig | null = null
-let firstRoute = ''
+// Read-only outside this file (an import cannot assign them); set by installNavigator.
+export let rows = new Map<string, PageRow>()
+export let tabBarConfig: TabBarConfig | null = null
+/** The first row's route: the tab the app opens on, and the one put beneath a screen left alone. */
+export let entryRoute = ''
 
 export const state = shallowReactive({
   stack: [] as PageEntry[],
@@ -18,20 +20,7 @@ export const state = shallowReactive({
 export function installNavigator(opts: { pages: PageRow[]; tabBar?: TabBarConfig }): void {
   rows = new Map(opts.pages.map((r) => [r.route, r]))
   tabBarConfig = opts.tabBar ?? null
-  firstRoute = opts.pages[0]?.route ?? ''
-}
-
-export function rowOf(route: string): PageRow | undefined {
-  return rows.get(route)
-}
-
-/** The first row's route: the tab the app opens on, and the one put beneath a screen left alone. */
-export function entryRoute(): string {
-  return firstRoute
-}
-
-export function tabBar(): TabBarConfig | null {
-  return tabBarConfig
+  entryRoute = opts.pages[0]?.route ?? ''
 }
 
 export function isTabRoute(route: string): boolean {

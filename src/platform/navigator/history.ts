@@ -27,7 +27,7 @@ export interface HistoryRequests {
   /** Any other arrival: the address now in the bar. */
   open(url: string): void
 }
-let requests: HistoryRequests = { back: () => undefined, open: () => undefined }
+let requests: HistoryRequests // set by startHistory, before any popstate can come
 
 /** A frame's first load is its page; each later one is a step of its own history. */
 function onFrameLoad(e: Event): void {

@@ -137,13 +137,12 @@ const PullRefreshHost = defineComponent({
 })
 
 const NavBar = defineComponent({
-  props: { title: String, back: Boolean, tone: { type: String as PropType<string>, default: 'white' } },
-  emits: ['back'],
-  setup(props, { emit }) {
+  props: { title: String, back: Boolean, tone: { type: String as PropType<string>, default: 'white' }, onBack: Function as PropType<() => void> },
+  setup(props) {
     return () =>
       h('header', { class: ['ob-navbar', `ob-navbar--${props.tone}`] }, [
         props.back
-          ? h('button', { class: 'ob-navbar__back', 'aria-label': '返回', onClick: () => emit('back') }, [
+          ? h('button', { class: 'ob-navbar__back', 'aria-label': '返回', onClick: () => props.onBack?.() }, [
               h('span', { class: 'ob-navbar__arrow' }),
             ])
           : null,

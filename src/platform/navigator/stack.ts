@@ -5,7 +5,7 @@
 import { defineComponent, h, markRaw, reactive, ref, type Component } from 'vue'
 import type { PopupHooks } from '../popups'
 import { followVisibility, resetAppHooks, runAppHooks } from './app'
-import { dispatch, entryRoute, hasRoute, installNavigator, isTabRoute, rowOf, state, top, unload } from './entries'
+import { dispatch, entryRoute, hasRoute, installNavigator, isTabRoute, rows, state, top, unload } from './entries'
 import { startHistory, syncHistory } from './history'
 import { makeWrapper } from './page'
 import { endOfStart, prefetchAtStart, resetSchedule, startPrefetch } from './schedule'
@@ -15,12 +15,8 @@ import { installPopupHooks, popups } from './popupHooks'
 
 let seq = 0
 
-function prefetchOf(route: string): PageRow['prefetch'] {
-  return rowOf(route)?.prefetch
-}
-
 async function createEntry(route: string, query: Record<string, string>, orFailure = true): Promise<PageEntry | null> {
-  const row = rowOf(route)
+  const row = rows.get(route)
   if (!row?.component) return null
   const id = ++seq // numbered in the order of asking, whichever screen loads first
   let screen: Component
@@ -119,8 +115,8 @@ async function openScreen(route: string, query: Record<string, string>, redirect
   // Nothing would stay beneath (a deep link, a redirect of the bottom screen): the entry tab goes
   // there, so the back arrow leads home. Both are in place before anything is drawn.
   const alone = (redirect ? state.stack.length - 1 : state.stack.length) <= 0
-  startPrefetch(route, query, prefetchOf(route))
-  const [home, entry] = await Promise.all([alone ? ensureTab(entryRoute()) : null, createEntry(route, query)])
+  startPrefetch(route, query, rows.get(route)?.prefetch)
+  const [home, entry] = await Promise.all([alone ? ensureTab(entryRoute) : null, createEntry(route, query)])
   if (!entry) return false
   const old = top()
   // A tab is never unloaded by a redirect: it is only covered.
@@ -153,7 +149,7 @@ export function redirectTo(url: string): Promise<boolean> {
 
 /** `query` reaches a tab only when this opens it for the first time (a deep link). */
 async function showTab(route: string, query: Record<string, string> = {}): Promise<boolean> {
-  if (!state.tabs.has(route)) startPrefetch(route, query, prefetchOf(route))
+  if (!state.tabs.has(route)) startPrefetch(route, query, rows.get(route)?.prefetch)
   const tab = await ensureTab(route, query)
   if (!tab) return false
   const old = top()
@@ -280,10 +276,10 @@ export async function startApp(opts: StartOptions): Promise<void> {
   })
   if (browser) followVisibility()
   // The first screen's first request goes out before the shell is drawn.
-  const first = parseUrl(opts.initialUrl || entryRoute())
-  if (hasRoute(first.route)) prefetchAtStart(first.route, first.query, prefetchOf(first.route))
+  const first = parseUrl(opts.initialUrl || entryRoute)
+  if (hasRoute(first.route)) prefetchAtStart(first.route, first.query, rows.get(first.route)?.prefetch)
   await serial(async () => {
-    if (!(await openAddress(opts.initialUrl ?? ''))) await showTab(entryRoute())
+    if (!(await openAddress(opts.initialUrl ?? ''))) await showTab(entryRoute)
     endOfStart()
     await syncHistory()
   })

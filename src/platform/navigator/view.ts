@@ -1,7 +1,7 @@
 // What App.vue draws of the navigator: the stack of live pages (the top one over the rest, with the
 // iOS swipe from the left edge that closes it) and the tab bar.
 import { defineComponent, h } from 'vue'
-import { state, tabBar, top } from './entries'
+import { state, tabBarConfig, top } from './entries'
 import { backKey, pending, switchTab } from './stack'
 import type { PageEntry } from './types'
 
@@ -62,8 +62,8 @@ export const TabBar = defineComponent({
   setup() {
     return () => {
       const t = top()
-      const cfg = tabBar()
-      if (!cfg || !t?.row.tab) return null
+      if (!tabBarConfig || !t?.row.tab) return null
+      const cfg = tabBarConfig
       return h(
         'nav',
         { class: 'ob-tabbar', style: { background: cfg.backgroundColor }, role: 'tablist' },
