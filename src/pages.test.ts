@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { pages } from './pages'
+import { linkedScreens, pages } from './pages'
+import { screens } from './screenCode'
 
 describe('the screen table', () => {
   it('preloads only its own routes, never the screen itself', () => {
@@ -9,6 +10,14 @@ describe('the screen table', () => {
         expect(routes.has(route), `${row.route} preloads ${route}`).toBe(true)
         expect(route).not.toBe(row.route)
       }
+    }
+  })
+
+  it('finds the code of every screen but the home in exactly one of its two loader tables', () => {
+    for (const { route } of pages) {
+      const file = `./${route}.vue`
+      const tables = [file in linkedScreens, file in screens].filter(Boolean).length
+      expect(tables, route).toBe(route === 'pages/index/index' ? 0 : 1)
     }
   })
 })

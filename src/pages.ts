@@ -1,5 +1,4 @@
-// The screen table: every route of the app, its title and window. A row whose screen file does not
-// exist yet has no component and is refused by the navigator like an unknown route.
+// The screen table: every route of the app, its title and window.
 import type { PageRow, TabBarConfig } from '@/platform/navigator'
 import { APP_UPDATE_ROUTE } from '@/utils/update'
 import { prefetchProductDetailLite } from '@/api/product'
@@ -9,9 +8,23 @@ import Home from './pages/index/index.vue'
 
 // The home, the screen nearly every launch opens on, comes with the entry: one script and one
 // stylesheet for the first screen instead of a dozen files, each a round trip on a phone.
-const screens: Record<string, () => Promise<unknown>> = {
-  ...import.meta.glob(['./pages/*/*.vue', '!./pages/index/index.vue']),
-  './pages/index/index.vue': async () => Home,
+const HOME = 'pages/index/index'
+// The screens links open on (a shared product, the categories) are loaded from here, so that a link
+// starts its screen at once. The loaders of the others (each names its chunk and the files it needs)
+// are a module of their own, fetched when one of them is first asked for: the first screen has no use
+// for them.
+export const linkedScreens: Record<string, () => Promise<unknown>> = import.meta.glob(['./pages/product/product.vue', './pages/classified/classified.vue'])
+const otherScreens = once(() => import('./screenCode').then((m) => m.screens))
+
+// A loaded module is handed out again as it is: a second opening (or one after the idle preload)
+// skips the loader's own work of checking the chunk's files again. A failure is asked again.
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null
+  return () =>
+    (loading ??= load().catch((e) => {
+      loading = null
+      throw e
+    }))
 }
 
 type Row = Omit<PageRow, 'component'>
@@ -115,20 +128,14 @@ const unlisted: Row[] = [
   { route: 'pages/selfBuildOrder/detail', title: '分享订单' },
 ]
 
-// A screen's module, once loaded, is handed out again as it is: a second opening (or one after the
-// idle preload) skips the loader's own work of checking the chunk's files again.
-function once(load: (() => Promise<unknown>) | undefined) {
-  if (!load) return undefined
-  let loading: Promise<unknown> | null = null
-  return () =>
-    (loading ??= load().catch((e) => {
-      loading = null
-      throw e
-    }))
+function screenLoader(route: string): () => Promise<unknown> {
+  if (route === HOME) return async () => Home
+  const file = `./${route}.vue`
+  return once(linkedScreens[file] ?? (() => otherScreens().then((screens) => screens[file]())))
 }
 
 function withScreen(r: Row): PageRow {
-  return { ...r, component: once(screens[`./${r.route}.vue`]) }
+  return { ...r, component: screenLoader(r.route) }
 }
 
 export const pages: PageRow[] = [...rows, ...unlisted].map(withScreen)
