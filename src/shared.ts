@@ -1,20 +1,8 @@
 // The `$` helpers every screen and component reaches without importing them.
 import type { App } from 'vue'
-import {
-  request,
-  getGlobalData,
-  setGlobalData,
-  delGlobalData,
-  onAlipayTo,
-  errHandler,
-  checkIsPageLessParameter,
-  fileUploadHandler,
-  getUserId,
-  eventBus,
-  postDataGuard,
-  uiStr,
-  getPageParams,
-} from '@/utils'
+import { fileUploadHandler, request } from '@/utils/request'
+import { delGlobalData, getGlobalData, getUserId, setGlobalData } from '@/utils/data'
+import { checkIsPageLessParameter, errHandler, eventBus, getPageParams, onAlipayTo, postDataGuard, uiStr } from '@/utils/helpers'
 
 export const sharedHelpers = {
   $request: request,

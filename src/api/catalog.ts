@@ -1,5 +1,6 @@
 // Catalogue calls: search words, categories, the goods lists, coupon products and the off-shelf page.
-import { getUserId, prefetchRequest, request, type ApiResponse } from '@/utils'
+import { prefetchRequest, request, type ApiResponse } from '@/utils/request'
+import { getUserId } from '@/utils/data'
 import type { CategoryVO, IndexActionVO, ProductCollectionVO, ProductItemVO, ProductPage, SearchPageVO, ShopProductPage, ShopVO } from '@/types/catalog'
 
 /** Hot words (and, asked with the user, the search history) under `data`. */

@@ -1,5 +1,5 @@
 // The home screen's backend calls and the best-sellers list. None names the user.
-import { request, type ApiResponse } from '@/utils'
+import { request, type ApiResponse } from '@/utils/request'
 import type { IndexActionListVO, ProductItemVO, ProductPage } from '@/types/catalog'
 
 /** The home configuration and the first tab's first page; its fields stand at the top of the body. */

@@ -1,5 +1,6 @@
 // Endpoints of the product screen.
-import { getUserId, prefetchRequest, request, type ApiResponse } from '@/utils'
+import { prefetchRequest, request, type ApiResponse } from '@/utils/request'
+import { getUserId } from '@/utils/data'
 import type { Id, ProductCouponVO, ProductDetailVO } from '@/types/product'
 import type { ProductItemVO } from '@/types/catalog'
 

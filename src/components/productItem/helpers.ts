@@ -2,7 +2,7 @@
 // route of the product screen. Lists and the product screen share these.
 import { EMPTY_PLACEHOLDER, oldNewText } from '@/utils/constant'
 import { buildUrl } from '@/platform/navigator'
-import { onAlipayTo } from '@/utils'
+import { onAlipayTo } from '@/utils/helpers'
 import type { ProductItemVO } from '@/types/catalog'
 
 export type MoneyPart = 'integer' | 'fraction'

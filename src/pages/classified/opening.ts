@@ -1,7 +1,7 @@
 // The categories tab opens on a level-1 category (the one a link names, else the first), its first
 // level-2 category and the first page of that one's products. The tab and the calls sent ahead of it
 // (while its code loads) make the same choice, so that the tab finds its replies already there.
-import { isSuccess } from '@/utils'
+import { isSuccess } from '@/utils/request'
 import { prefetchListLite, prefetchListLiteCategoryProduct } from '@/api/catalog'
 import type { CategoryVO } from '@/types/catalog'
 

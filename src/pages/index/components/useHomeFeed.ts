@@ -4,7 +4,7 @@
 // it (and the home tab adds its best-sellers strip).
 import { ref, shallowRef } from 'vue'
 import { onLoad, onPageScroll, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/lifecycle'
-import { setGlobalData } from '@/utils'
+import { setGlobalData } from '@/utils/data'
 import { getIndexActionListByPage, getIndexTabAndProductByPage, selectApiNotice } from '@/api/home'
 import type { IndexActionListVO, IndexActionVO, IndexTab, ProductItemVO } from '@/types/catalog'
 import { usePagedList } from '@/components/productItem/usePagedList'
