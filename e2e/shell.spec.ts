@@ -83,6 +83,27 @@ test.describe('first-run privacy prompt on Android', () => {
     await expect(page.locator('.ob-tabbar')).toBeVisible()
     await expect(page.getByText('用户协议和隐私政策')).toHaveCount(0)
   })
+
+  test('its code comes only to a user who has not agreed; when it fails to come, the retry asks again', async ({ app, page }) => {
+    let down = true
+    const asked: string[] = []
+    await page.route(/\/assets\/privacyPrompt-[\w-]+\.js$/, (route) => {
+      asked.push(route.request().resourceType())
+      return down ? route.abort('internetdisconnected') : route.continue()
+    })
+    await app.open()
+    const failure = page.locator('.load-failed')
+    await expect(failure).toContainText('页面加载失败')
+    await expect(page.locator('.ob-stack')).toHaveCount(0)
+    down = false
+    await failure.getByRole('button', { name: '重新加载' }).click()
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    await expect(page.locator('.ob-tabbar')).toBeVisible()
+    const before = asked.length
+    await page.reload()
+    await expect(app.top().locator('.home__grid .product-item').first()).toBeVisible()
+    expect(asked.length).toBe(before)
+  })
 })
 
 test('the channel id of the launch address is kept and sent with backend calls', async ({ app, page }) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decideUpdate } from './update'
+import { decideUpdate } from './updateCheck'
 
 describe('update decision for running code 101', () => {
   const base = { edition_number: '102', edition_issue: 1, package_type: 0, edition_silence: 0, edition_url: 'https://x/app.apk' }
