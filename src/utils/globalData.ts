@@ -27,3 +27,8 @@ const appInfo: { infoByAppId: Record<string, AppInformation>; information: AppIn
 }
 
 export default appInfo
+
+/** The payment-platform app id this deployment runs as: the phone app has none. */
+export function getAppId(): string | undefined {
+  return undefined
+}

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { tradePay, isPaid, getAppId } from './platform'
+import { tradePay, isPaid } from './platform'
+import { getAppId } from './globalData'
 import { setPaymentProvider, sandboxCashier, requestPayment } from '@/platform/payment'
 import { takeConsole } from '@/../vitest.setup'
 

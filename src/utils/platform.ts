@@ -34,11 +34,6 @@ export async function tradePay(orderInfo: string, ..._ignored: unknown[]): Promi
   return result
 }
 
-/** The phone app has no payment-platform app id. */
-export function getAppId(): string | undefined {
-  return undefined
-}
-
 /** The payment platform's local authorisation reset does not exist here; callback never runs. */
 export function resetLocalAuth(_callback?: () => void): void {}
 

@@ -1,9 +1,8 @@
 // The one road to the backend: names the user by uid in the query, adds the channel fields, and
 // turns a refusal with a message into one toast and a rejected call.
 import { baseUrl } from './constant'
-import { getAppId } from './platform'
 import { getGlobalData, getUserId, raiseAuthPrompt, setGlobalData } from './data'
-import type { AppInformation } from './globalData'
+import { getAppId, type AppInformation } from './globalData'
 import { httpPrefetch, httpRequest, uploadFile, NetworkFailure, type FailureReason } from '@/platform/http'
 import { getStorageSync } from '@/platform/storage'
 import * as ui from '@/platform/ui'

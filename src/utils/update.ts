@@ -1,8 +1,7 @@
 // Start-up work of the app: the channel id of the launch and the app-information record. The update
 // check, made at each show once the screen on show has settled, is in updateCheck.ts.
-import { getAppId } from './platform'
 import { getGlobalData, setGlobalData, setStorageExpensive } from './data'
-import type { AppInformation } from './globalData'
+import { getAppId, type AppInformation } from './globalData'
 import { userAgent } from '@/platform/device'
 
 export const APP_UPDATE_ROUTE = 'pages/appUpdate/appUpdate'

@@ -2,7 +2,7 @@
 // platform by the running app's title, looked up once when this module loads.
 // 甲方 is the lessor (merchant), 乙方 the lessee (customer), 丙方 the platform.
 import appInfo from '@/utils/globalData'
-import { getAppId } from '@/utils/platform'
+import { getAppId } from '@/utils/globalData'
 
 export interface Clause {
   text: string
