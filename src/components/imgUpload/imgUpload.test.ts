@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { ImagePickFailure } from '@/platform/device'
+import { ImagePickFailure } from '@/platform/imagePicker'
 
-const device = vi.hoisted(() => ({ chooseImage: vi.fn(), releaseImage: vi.fn() }))
+const picker = vi.hoisted(() => ({ chooseImage: vi.fn(), releaseImage: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), previewImages: vi.fn() }))
 const upload = vi.hoisted(() => ({ fileUploadHandler: vi.fn() }))
-vi.mock('@/platform/device', async (orig) => ({ ...(await orig<object>()), ...device }))
+vi.mock('@/platform/imagePicker', async (orig) => ({ ...(await orig<object>()), ...picker }))
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
 vi.mock('@/utils', async (orig) => ({ ...(await orig<object>()), ...upload }))
 
@@ -44,18 +44,18 @@ afterEach(() => {
 describe('adding pictures', () => {
   it('asks the picker only for the room left, and keeps no more than the limit whatever it returns', async () => {
     open(['/a', '/b', '/c'])
-    device.chooseImage.mockResolvedValue(picked(100, 100, 100))
+    picker.chooseImage.mockResolvedValue(picked(100, 100, 100))
     await add()
-    expect(device.chooseImage).toHaveBeenCalledWith(expect.objectContaining({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] }))
+    expect(picker.chooseImage).toHaveBeenCalledWith(expect.objectContaining({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] }))
     expect(upload.fileUploadHandler).toHaveBeenCalledTimes(1)
     expect(changes()).toEqual([['/a', '/b', '/c', '/files/1']])
     // the pictures left over are let go without being sent
-    expect(device.releaseImage.mock.calls.map(([p]) => p).sort()).toEqual(['blob:local/1', 'blob:local/2', 'blob:local/3'])
+    expect(picker.releaseImage.mock.calls.map(([p]) => p).sort()).toEqual(['blob:local/1', 'blob:local/2', 'blob:local/3'])
   })
 
   it('uploads every picture at once and appends them in pick order, whatever order they finish in', async () => {
     open(['/a'])
-    device.chooseImage.mockResolvedValue(picked(10, 10, 10))
+    picker.chooseImage.mockResolvedValue(picked(10, 10, 10))
     const settle: (() => void)[] = []
     upload.fileUploadHandler.mockImplementation((p: string) => new Promise((r) => settle.push(() => r(p.replace('blob:local/', '/files/')))))
     await w.get('.img-upload__add').trigger('click')
@@ -74,7 +74,7 @@ describe('adding pictures', () => {
     ['every upload fails', [() => Promise.reject(undefined), () => Promise.reject(undefined)], []],
   ])('%s: only real addresses are pictures, the console says so, the overlay ends', async (_, answers, added) => {
     open(['/a'])
-    device.chooseImage.mockResolvedValue(picked(10, 10))
+    picker.chooseImage.mockResolvedValue(picked(10, 10))
     answers.forEach((a) => upload.fileUploadHandler.mockImplementationOnce(a))
     await add()
     expect(changes()).toEqual([['/a', ...added]])
@@ -90,7 +90,7 @@ describe('adding pictures', () => {
     ['a picker result without a list of paths', () => Promise.resolve({ tempFilePaths: 'blob:local/1' }), ['请重新选择图片']],
   ])('%s', async (_, answer, shown) => {
     open()
-    device.chooseImage.mockImplementation(answer)
+    picker.chooseImage.mockImplementation(answer)
     await add()
     expect(toasts()).toEqual(shown)
     expect(changes()).toEqual([])
@@ -99,7 +99,7 @@ describe('adding pictures', () => {
 
   it('a picture over the size limit is not sent; the others are', async () => {
     open()
-    device.chooseImage.mockResolvedValue(picked(11 * MB, 2 * MB))
+    picker.chooseImage.mockResolvedValue(picked(11 * MB, 2 * MB))
     await add()
     expect(upload.fileUploadHandler).toHaveBeenCalledTimes(1)
     expect(upload.fileUploadHandler).toHaveBeenCalledWith('blob:local/2')
@@ -109,14 +109,14 @@ describe('adding pictures', () => {
 
   it('a tap while a pick is uploading starts nothing, and a full list offers no add control', async () => {
     open(['/a', '/b', '/c'])
-    device.chooseImage.mockResolvedValue(picked(10))
+    picker.chooseImage.mockResolvedValue(picked(10))
     let finish!: (v: string) => void
     upload.fileUploadHandler.mockImplementation(() => new Promise((r) => (finish = r)))
     await w.get('.img-upload__add').trigger('click')
     await flushPromises()
     await w.get('.img-upload__add').trigger('click')
     await flushPromises()
-    expect(device.chooseImage).toHaveBeenCalledTimes(1)
+    expect(picker.chooseImage).toHaveBeenCalledTimes(1)
     finish('/d')
     await flushPromises()
     await w.setProps({ imgList: changes()[0] })

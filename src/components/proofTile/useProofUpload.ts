@@ -1,7 +1,7 @@
 // Picking and uploading the one picture of a tile: the platform picker (compressed, album or camera),
 // then fileUploadHandler. Per tile only the latest pick counts: an earlier upload that ends later is dropped.
 import { showToast } from '@/platform/ui'
-import { chooseImage, isPickCancelled, releaseImage } from '@/platform/device'
+import { chooseImage, isPickCancelled, releaseImage } from '@/platform/imagePicker'
 import { fileUploadHandler } from '@/utils'
 
 export interface PickOptions {

@@ -6,16 +6,16 @@ import * as ui from '@/platform/ui'
 import { delGlobalData, eventBus, getUserId, saveUserId, setAuthPrompt } from '@/utils'
 
 const api = vi.hoisted(() => ({ certificationOcr: vi.fn(), sendCertificationSmsCode: vi.fn(), userCertificationAuth: vi.fn() }))
-const device = vi.hoisted(() => ({ chooseImage: vi.fn() }))
+const picker = vi.hoisted(() => ({ chooseImage: vi.fn() }))
 const upload = vi.hoisted(() => ({ fileUploadHandler: vi.fn() }))
 const nav = vi.hoisted(() => ({ switchTab: vi.fn(() => Promise.resolve(true)), navigateTo: vi.fn(() => Promise.resolve(true)) }))
 vi.mock('@/api/certification', () => api)
-vi.mock('@/platform/device', async (orig) => ({ ...(await orig<object>()), ...device }))
+vi.mock('@/platform/imagePicker', async (orig) => ({ ...(await orig<object>()), ...picker }))
 vi.mock('@/utils', async (orig) => ({ ...(await orig<object>()), ...upload }))
 vi.mock('@/platform/navigator', async (orig) => ({ ...(await orig<object>()), ...nav }))
 
 import Certificates from './certificates.vue'
-import { ImagePickFailure } from '@/platform/device'
+import { ImagePickFailure } from '@/platform/imagePicker'
 
 const ID = '110101199003078515'
 const CARD = { userName: '王伟', idCardNo: ID, limitDate: '20360101', startDate: '20160101', sex: '男', nation: '汉', issueOrg: '北京市公安局东城分局' }
@@ -47,7 +47,7 @@ async function open(query: Record<string, string> = {}) {
 
 /** The picker gives one picture of `size` bytes at `path`; the upload stores it at "/stored" + path. */
 function picks(...files: { path: string; size: number }[]) {
-  for (const f of files) device.chooseImage.mockResolvedValueOnce({ tempFilePaths: [f.path], tempFiles: [f] })
+  for (const f of files) picker.chooseImage.mockResolvedValueOnce({ tempFilePaths: [f.path], tempFiles: [f] })
 }
 
 const tiles = () => w.findAll('.proof-tile')
@@ -128,11 +128,11 @@ describe('camera and album consent', () => {
     await open()
     await tap(0)
     expect(modal).toHaveBeenCalledWith({ title: '权限获取', content: '获取您的相机/相册权限，用于账户实名认证' })
-    expect(device.chooseImage).not.toHaveBeenCalled()
+    expect(picker.chooseImage).not.toHaveBeenCalled()
     expect(getStorageSync('XCquanyi')).toBe(true)
     picks({ path: 'blob:f', size: 10 })
     await tap(0)
-    expect(device.chooseImage).toHaveBeenCalledWith({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
+    expect(picker.chooseImage).toHaveBeenCalledWith({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
   })
 
   it('cancel changes nothing, and a consent given elsewhere counts at the next show', async () => {
@@ -147,7 +147,7 @@ describe('camera and album consent', () => {
     picks({ path: 'blob:b', size: 10 })
     await tap(1)
     expect(modal).toHaveBeenCalledOnce()
-    expect(device.chooseImage).toHaveBeenCalledOnce()
+    expect(picker.chooseImage).toHaveBeenCalledOnce()
   })
 })
 
@@ -180,9 +180,9 @@ describe('photos and the reading of the card', () => {
   })
 
   it.each([
-    ['a cancelled pick', () => device.chooseImage.mockRejectedValueOnce(new ImagePickFailure(true)), []],
-    ['a failed pick', () => device.chooseImage.mockRejectedValueOnce(new ImagePickFailure(false, 'x')), ['请重新选择图片']],
-    ['a pick without a list', () => device.chooseImage.mockResolvedValueOnce({ tempFilePaths: null, tempFiles: null }), ['请重新选择图片']],
+    ['a cancelled pick', () => picker.chooseImage.mockRejectedValueOnce(new ImagePickFailure(true)), []],
+    ['a failed pick', () => picker.chooseImage.mockRejectedValueOnce(new ImagePickFailure(false, 'x')), ['请重新选择图片']],
+    ['a pick without a list', () => picker.chooseImage.mockResolvedValueOnce({ tempFilePaths: null, tempFiles: null }), ['请重新选择图片']],
     ['a failed upload', () => (picks({ path: 'blob:n', size: 1 }), upload.fileUploadHandler.mockRejectedValueOnce(undefined)), []],
   ])('%s keeps the side as it was', async (_, arrange, said) => {
     await open()

@@ -7,11 +7,11 @@ import { delGlobalData, saveUserId } from '@/utils'
 import { NO_UID, RequestFailure } from '@/utils/request'
 
 const api = vi.hoisted(() => ({ getCertificationByUid: vi.fn(), uploadWorkAuth: vi.fn() }))
-const device = vi.hoisted(() => ({ chooseImage: vi.fn() }))
+const picker = vi.hoisted(() => ({ chooseImage: vi.fn() }))
 const upload = vi.hoisted(() => ({ fileUploadHandler: vi.fn() }))
 const nav = vi.hoisted(() => ({ switchTab: vi.fn(() => Promise.resolve(true)) }))
 vi.mock('@/api/certification', () => api)
-vi.mock('@/platform/device', async (orig) => ({ ...(await orig<object>()), ...device }))
+vi.mock('@/platform/imagePicker', async (orig) => ({ ...(await orig<object>()), ...picker }))
 vi.mock('@/utils', async (orig) => ({ ...(await orig<object>()), ...upload }))
 vi.mock('@/platform/navigator', async (orig) => ({ ...(await orig<object>()), ...nav }))
 
@@ -36,7 +36,7 @@ async function open() {
   await flushPromises()
 }
 
-const picks = (...paths: string[]) => paths.forEach((p) => device.chooseImage.mockResolvedValueOnce({ tempFilePaths: [p], tempFiles: [{ path: p, size: 1 }] }))
+const picks = (...paths: string[]) => paths.forEach((p) => picker.chooseImage.mockResolvedValueOnce({ tempFilePaths: [p], tempFiles: [{ path: p, size: 1 }] }))
 const tiles = () => w.findAll('.proof-tile')
 const shown = () => tiles().map((t) => (t.find('.proof-tile__pic--sample').exists() ? 'sample' : t.find('img').attributes('src')))
 const tap = async (i: 0 | 1) => {
@@ -157,7 +157,7 @@ describe('pictures', () => {
 
   it.each([
     ['a failed upload', () => (picks('blob:x'), upload.fileUploadHandler.mockRejectedValueOnce(undefined)), []],
-    ['a pick without files', () => device.chooseImage.mockResolvedValueOnce({ tempFilePaths: [], tempFiles: [] }), ['请重新选择图片']],
+    ['a pick without files', () => picker.chooseImage.mockResolvedValueOnce({ tempFilePaths: [], tempFiles: [] }), ['请重新选择图片']],
   ])('%s keeps the picture on record', async (_, arrange, said) => {
     await open()
     arrange()

@@ -4,10 +4,10 @@ import * as ui from '@/platform/ui'
 
 const api = vi.hoisted(() => ({ getAllPurchasedItems: vi.fn(), offlinePurchaseRecord: vi.fn() }))
 const utils = vi.hoisted(() => ({ fileUploadHandler: vi.fn() }))
-const device = vi.hoisted(() => ({ chooseImage: vi.fn(), releaseImage: vi.fn(), isPickCancelled: () => false }))
+const images = vi.hoisted(() => ({ chooseImage: vi.fn(), releaseImage: vi.fn(), isPickCancelled: () => false }))
 vi.mock('@/api/merchantOrders', () => api)
 vi.mock('@/utils', async (orig) => ({ ...(await orig<object>()), ...utils }))
-vi.mock('@/platform/device', async (orig) => ({ ...(await orig<object>()), ...device }))
+vi.mock('@/platform/imagePicker', async (orig) => ({ ...(await orig<object>()), ...images }))
 
 import OfflineProcurement from './offlineProcurement.vue'
 import { deferred, ok, signIn } from './testSupport'
@@ -55,7 +55,7 @@ async function submit() {
 
 /** The add tile tapped with a picture chosen; the upload answers `upload`. */
 async function addVoucher(upload: Promise<string>) {
-  device.chooseImage.mockResolvedValueOnce({ tempFilePaths: ['blob:v'], tempFiles: [{ path: 'blob:v', size: 10 }] })
+  images.chooseImage.mockResolvedValueOnce({ tempFilePaths: ['blob:v'], tempFiles: [{ path: 'blob:v', size: 10 }] })
   utils.fileUploadHandler.mockReturnValueOnce(upload)
   await w.find('.voucher__add').trigger('click')
   await flushPromises()

@@ -8,11 +8,11 @@ import { delGlobalData, saveUserId } from '@/utils'
 
 const ocr = vi.hoisted(() => ({ certificationOcr: vi.fn() }))
 const api = vi.hoisted(() => ({ bankcardOcr: vi.fn(), licenseOcr: vi.fn(), authMetchUser: vi.fn() }))
-const device = vi.hoisted(() => ({ chooseImage: vi.fn() }))
+const picker = vi.hoisted(() => ({ chooseImage: vi.fn() }))
 const utils = vi.hoisted(() => ({ fileUploadHandler: vi.fn(), onAlipayTo: vi.fn() }))
 vi.mock('@/api/certification', () => ocr)
 vi.mock('@/api/capital', () => api)
-vi.mock('@/platform/device', async (orig) => ({ ...(await orig<object>()), ...device }))
+vi.mock('@/platform/imagePicker', async (orig) => ({ ...(await orig<object>()), ...picker }))
 vi.mock('@/utils', async (orig) => ({ ...(await orig<object>()), ...utils }))
 
 import Personal from './personalAuthentication.vue'
@@ -46,7 +46,7 @@ let picked = 0
 /** Picks one picture for the tile titled `title`; the upload stores it at "/stored/<n>". */
 async function pick(title: string) {
   const path = `blob:${++picked}`
-  device.chooseImage.mockResolvedValueOnce({ tempFilePaths: [path], tempFiles: [{ path, size: 100 }] })
+  picker.chooseImage.mockResolvedValueOnce({ tempFilePaths: [path], tempFiles: [{ path, size: 100 }] })
   await w.findAll('.proof-tile').find((t) => t.text().includes(title))!.trigger('click')
   await flushPromises()
 }
