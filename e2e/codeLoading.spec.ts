@@ -61,3 +61,20 @@ test('code that failed to download is asked again at the next action: a screen o
   await expect.poll(() => app.route()).toBe('pages/index/index')
   await expect(app.top().locator('.product-item').first()).toBeVisible()
 })
+
+test('the home below its first view comes after that view; when its code fails to come, its failure state asks again', async ({ app, page }) => {
+  const net = await flakyCode(page)
+  net.down = /^homeMore-.+\.js$/
+  await app.open('', { uid: UID })
+  const home = app.top()
+  await expect(home.locator('.home__tile').first()).toBeVisible()
+  const failure = home.locator('.load-failed')
+  await expect(failure).toContainText('页面加载失败')
+  await expect(home.locator('.home__grid')).toHaveCount(0)
+  net.down = /^$/
+  await failure.getByRole('button', { name: '重新加载' }).click()
+  await expect(home.locator('.home__grid .product-item').first()).toBeVisible()
+  await expect(home.locator('.hot__card').first()).toBeVisible()
+  await expect(failure).toHaveCount(0)
+  expect(net.failed.filter((f) => f.by !== 'fetch')).toEqual([])
+})

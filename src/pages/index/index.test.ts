@@ -22,6 +22,8 @@ async function open() {
   const w = mount(Home, { global: { provide: { [PAGE_ENTRY as symbol]: page } } })
   page.handlers.get('load' as never)?.forEach((fn) => fn({}))
   await flushPromises()
+  // Below the first view, the home is drawn once that view is on screen.
+  await vi.waitFor(() => expect(w.find('.home__grid').exists()).toBe(true))
   return w
 }
 
@@ -63,6 +65,25 @@ describe('home tab on the shared home data', () => {
       await flushPromises()
       expect(w.findAll('.hot__card .hot__name').map((n) => n.text())).toEqual(records.map((r) => r.name))
       expect(w.findAll('.hot__rank')).toHaveLength(3)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('draws its first view at once and what lies below it only after that view is on screen', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn))
+    try {
+      const page = { handlers: new Map() } as unknown as PageEntry
+      const w = mount(Home, { global: { provide: { [PAGE_ENTRY as symbol]: page } } })
+      page.handlers.get('load' as never)?.forEach((fn) => fn({}))
+      await flushPromises()
+      expect(w.findAll('.home__icon')).toHaveLength(2)
+      expect(w.find('.home__tiles').exists()).toBe(true)
+      expect(w.find('.home__grid').exists()).toBe(false)
+      while (frames.length) frames.splice(0).forEach((fn) => fn(0))
+      await vi.waitFor(() => expect(w.findAll('.home__grid .product-item__name').map((n) => n.text())).toEqual(['P1']))
+      expect(w.findAll('.hot__card')).toHaveLength(1)
     } finally {
       vi.unstubAllGlobals()
     }
