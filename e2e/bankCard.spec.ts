@@ -38,6 +38,8 @@ test('from the my tab a user binds a credit card with the sandbox’s code after
   const { lines } = await sandboxConsole(async () => {
     await form.getByRole('button', { name: '获取验证码' }).click()
     await expect(toast(page)).toHaveText('发送成功')
+    // Its tick is drawn with the icon font, whose styles the toast brings.
+    await expect(toast(page).locator('.van-icon-success')).toHaveCSS('font-family', 'vant-icon')
   })
   await expect(form.getByRole('button', { name: '59S' })).toBeVisible()
   expect(sent).toEqual([{ uid: NO_CARDS, cardNo: CARD, mobileNo: BANK_PHONE, expYear: year.slice(2), expMonth: mm, cvv: CVV, channelId: '000', subFenYongChannelId: '' }])

@@ -1,13 +1,14 @@
 import { createApp } from 'vue'
 import { installCodeLoader } from './platform/loader'
 // The toast's styles, which platform/ui.ts brings as well, named first so that they stand before the
-// app's own (the on-demand resolver only sees template tags). The dialog's and the image preview's
-// come with the code that opens them.
-import 'vant/es/toast/style'
-// Their styles are all within the toast's; named here, they stop being an empty shared file that
-// every screen with an icon or a popup fetched on its own.
-import 'vant/es/icon/style'
-import 'vant/es/popup/style'
+// app's own (the on-demand resolver only sees template tags): those of the text toast and the loading
+// overlay, not the icon font's, which the first screen does not draw. The dialog's and the image
+// preview's come with the code that opens them.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
 import './platform/shell.css'
 import App from './App.vue'
 import { installSharedHelpers } from './shared'

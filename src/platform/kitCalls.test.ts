@@ -23,7 +23,8 @@ function kitUse(text: string) {
     .map((n) => n.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0])
     .filter((n) => CALL.test(n))
   const modules = [...text.matchAll(/import\(\s*['"]vant\/es\/([\w-]+)['"]\s*\)/g)].map((m) => m[1]).filter((k) => Object.values(KITS).includes(k))
-  const styles = new Set([...text.matchAll(/['"]vant\/es\/([\w-]+)\/style['"]/g)].map((m) => m[1]))
+  // A kit's style module, or its own style sheet named by itself (the toast's, without the icons').
+  const styles = new Set([...text.matchAll(/['"]vant\/es\/([\w-]+)\/(?:style|index\.css)['"]/g)].map((m) => m[1]))
   return { calls, modules, styles }
 }
 

@@ -9,6 +9,12 @@ const vant = vi.hoisted(() => ({
   closeDialog: vi.fn(),
 }))
 vi.mock('vant', () => vant)
+// Counts the loads of the icon styles (their module runs once, at its first import).
+const iconStyles = vi.hoisted(() => ({ loads: 0 }))
+vi.mock('vant/es/icon/style', () => {
+  iconStyles.loads++
+  return {}
+})
 
 import { hideLoading, showLoading, showModal, showToast } from './ui'
 import { closeNewestPopup } from './popups'
@@ -19,6 +25,16 @@ beforeEach(() => {
 })
 
 describe('toast and overlay', () => {
+  it('the icon styles come with the first success or failure toast, not with a text toast', async () => {
+    showToast('已保存')
+    await vi.dynamicImportSettled()
+    expect(iconStyles.loads).toBe(0)
+    showToast({ title: '复制成功', icon: 'success' })
+    expect(vant.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ message: '复制成功', type: 'success' }))
+    await vi.dynamicImportSettled()
+    expect(iconStyles.loads).toBe(1)
+  })
+
   it('a toast takes the overlay’s place; hiding the overlay afterwards leaves the toast up', () => {
     showLoading({ title: '处理中' })
     showToast('已保存')

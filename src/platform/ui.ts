@@ -1,6 +1,12 @@
 // Toasts, the loading overlay, modal dialogs and the image preview, over Vant's function-call
 // components: this layer and the modules it loads are the only callers of those, each with its styles.
-import 'vant/es/toast/style'
+// The toast's, without the icon font's: a text toast and the overlay draw no icon, and a success or
+// failure toast asks for the icons' styles itself (below); the first screen does not carry them.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
 import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
 import { nextFrame } from './frames'
 
@@ -70,9 +76,16 @@ function drawOverlay(): void {
   showLoadingToast({ message: overlayOptions.title ?? '', forbidClick: !!overlayOptions.mask, duration: 0 })
 }
 
+// A success or failure toast draws an icon, whose styles the first screen does not carry: the first
+// such toast asks for them (the icon shows as they come), unless a screen with icons brought them.
+let iconStyles: Promise<unknown> | undefined
+const askIconStyles = () =>
+  void (iconStyles ??= import('vant/es/icon/style').catch(() => (iconStyles = undefined)))
+
 export function showToast(opts: ToastOptions | string): void {
   const o = typeof opts === 'string' ? { title: opts } : opts
   if (!o.title) return
+  if (o.icon === 'success' || o.icon === 'fail') askIconStyles()
   cancelFrame()
   overlayShowing = false
   overlayDrawn = false
