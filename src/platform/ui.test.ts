@@ -11,7 +11,7 @@ const vant = vi.hoisted(() => ({
 vi.mock('vant', () => vant)
 // Counts the loads of the icon styles (their module runs once, at its first import).
 const iconStyles = vi.hoisted(() => ({ loads: 0 }))
-vi.mock('vant/es/icon/style', () => {
+vi.mock('./iconStyles', () => {
   iconStyles.loads++
   return {}
 })

@@ -77,15 +77,16 @@ function drawOverlay(): void {
 }
 
 // A success or failure toast draws an icon, whose styles the first screen does not carry: the first
-// such toast asks for them (the icon shows as they come), unless a screen with icons brought them.
+// such toast asks for them (the icon shows as they come), unless they came already.
 let iconStyles: Promise<unknown> | undefined
-const askIconStyles = () =>
-  void (iconStyles ??= import('vant/es/icon/style').catch(() => (iconStyles = undefined)))
+/** Asks for the icon font's styles, once (a failed fetch is asked again at the next call). */
+export const loadIconStyles = (): void =>
+  void (iconStyles ??= import('./iconStyles').catch(() => (iconStyles = undefined)))
 
 export function showToast(opts: ToastOptions | string): void {
   const o = typeof opts === 'string' ? { title: opts } : opts
   if (!o.title) return
-  if (o.icon === 'success' || o.icon === 'fail') askIconStyles()
+  if (o.icon === 'success' || o.icon === 'fail') loadIconStyles()
   cancelFrame()
   overlayShowing = false
   overlayDrawn = false
