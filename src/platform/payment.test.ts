@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { describeOrder } from './payment'
+import { describeOrder } from './sandboxCashier'
 
 const info = (biz: unknown) => ['app_id=1', 'method=alipay.trade.app.pay', `biz_content=${encodeURIComponent(JSON.stringify(biz))}`, 'sign=S'].join('&')
 
