@@ -1,7 +1,7 @@
 // Backend dates, read with explicit patterns (never `new Date(text)`, which fails on Safari). Kept out
 // of the `@/utils` barrel so that dayjs loads only with the screens that show dates.
-import dayjs from 'dayjs'
-import customParseFormat from 'dayjs/plugin/customParseFormat'
+import dayjs from 'dayjs/esm'
+import customParseFormat from 'dayjs/esm/plugin/customParseFormat'
 import { isBlank } from './helpers'
 
 dayjs.extend(customParseFormat)
