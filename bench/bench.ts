@@ -57,8 +57,8 @@ async function buildBare() {
 
 const readManifest = (dir: string): Manifest => JSON.parse(readFileSync(dir + '/.vite/manifest.json', 'utf8'))
 
-/** JS and CSS files the entry loads, with the chunk of the screen the app opens on. */
-function firstScreenFiles(manifest: Manifest, firstScreen?: string): { files: string[]; keys: Set<string> } {
+/** JS and CSS files the entry loads, with the chunks of the screen the app opens on (those named). */
+function firstScreenFiles(manifest: Manifest, ...screen: string[]): { files: string[]; keys: Set<string> } {
   const keys = new Set<string>()
   const files: string[] = []
   const walk = (key: string) => {
@@ -69,7 +69,7 @@ function firstScreenFiles(manifest: Manifest, firstScreen?: string): { files: st
     for (const i of c.imports ?? []) walk(i)
   }
   walk(Object.keys(manifest).find((k) => manifest[k].isEntry)!)
-  if (firstScreen) walk(firstScreen)
+  screen.forEach(walk)
   return { files: [...new Set(files)], keys }
 }
 
@@ -81,8 +81,10 @@ function fileSize(dir: string, file: string): number {
   }
 }
 
-/** Each lazy screen's own JS + CSS (brotli where the build made it), beyond what the first screen loaded. */
-function lazyChunks(dir: string, manifest: Manifest, loaded: Set<string>) {
+/** Each lazy screen's own JS + CSS (brotli where the build made it), beyond what the home has loaded; a file shared by two of its chunks counts once. */
+function lazyChunks(dir: string, manifest: Manifest, home: { files: string[]; keys: Set<string> }) {
+  const loaded = home.keys
+  const loadedFiles = new Set(home.files)
   return Object.entries(manifest)
     .filter(([k, c]) => c.isDynamicEntry && !loaded.has(k))
     .map(([k]) => {
@@ -93,8 +95,9 @@ function lazyChunks(dir: string, manifest: Manifest, loaded: Set<string>) {
         for (const i of manifest[key].imports ?? []) walk(i)
       }
       walk(k)
+      const files = new Set([...own].flatMap((key) => [manifest[key].file, ...(manifest[key].css ?? [])]).filter((f) => !loadedFiles.has(f)))
       let bytes = 0
-      for (const key of own) for (const f of [manifest[key].file, ...(manifest[key].css ?? [])]) bytes += fileSize(dir, f)
+      for (const f of files) bytes += fileSize(dir, f)
       return { name: k.replace(/^src\//, ''), bytes }
     })
     .sort((a, b) => b.bytes - a.bytes)
@@ -108,7 +111,11 @@ await buildBare()
 const appManifest = readManifest(appOut)
 const bareManifest = readManifest(bareOut)
 const HOME_SCREEN = 'src/pages/index/index.vue'
+// What every visit of the home asks for after its first screen: what it draws below its first view
+// (once that view is on screen) and the icon styles (once it has settled).
+const HOME_LATER = ['src/pages/index/components/homeMore.vue', 'src/platform/iconStyles.ts']
 const appFirst = firstScreenFiles(appManifest, HOME_SCREEN)
+const appHome = firstScreenFiles(appManifest, HOME_SCREEN, ...HOME_LATER)
 const bareFirst = firstScreenFiles(bareManifest)
 
 const app = await startServer(0, appOut)
@@ -121,8 +128,8 @@ try {
     if (a.missing.length) console.log('  (not fetched by the home: ' + a.missing.join(', ') + ')')
     row('JS + CSS of entry and home', [kb(a.sent), kb(b.sent)], 'goal ≤ 80 KB', a.sent <= 80 * KB)
     row('icon font requested', [a.fonts.length ? 'yes' : 'no', b.fonts.length ? 'yes' : 'no'], 'goal: none', a.fonts.length === 0)
-    const lazy = lazyChunks(appOut, appManifest, appFirst.keys)
-    console.log('\nEach other screen: own JS + CSS beyond the first screen (brotli; goal ≤ 25 KB, the address form with its region data excepted)')
+    const lazy = lazyChunks(appOut, appManifest, appHome)
+    console.log('\nEach other screen: own JS + CSS beyond what every visit of the home loads (brotli; goal ≤ 25 KB, the address form with its region data excepted)')
     for (const c of lazy) {
       const excepted = c.name.startsWith('pages/setAddress/') || c.name.includes('@vant/area-data')
       row(c.name, [kb(c.bytes)], '', excepted || c.bytes <= 25 * KB ? undefined : false)
