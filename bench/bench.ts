@@ -6,13 +6,20 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { appBuild, appCss, appDefine, appPlugins } from '../vite.config'
 import { startServer } from '../server'
-import { firstScreen, interactions, lighthouseMedian, longList, median, type LhFigures } from './runtime'
+import { firstScreen, interactions, lighthouseRounds, longList, median, type LhFigures } from './runtime'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const out = root + 'bench/.out'
 const appOut = out + '/app'
 const bareOut = out + '/bare'
 const only = new Set((process.env.BENCH_ONLY || 'size,lighthouse,taps,list').split(','))
+
+// Goals beyond the design's own (80 KB, LCP 2 s, taps 100 ms): the first screen as sent, the first
+// screens' LCP against the bare page's of the same run, the repeat visit's LCP, every tap's median.
+const FIRST_SCREEN_KB = 60
+const LCP_OVER_BARE = 1.15
+const REPEAT_LCP = 1000
+const TAP_MS = 50
 
 const KB = 1024
 const kb = (n: number) => (n / KB).toFixed(1) + ' KB'
@@ -126,7 +133,7 @@ try {
     const [a, b] = [await firstScreen(app.url + '/', appFirst.files), await firstScreen(bare.url + '/', bareFirst.files)]
     heading('First screen, as sent', 'app', 'bare')
     if (a.missing.length) console.log('  (not fetched by the home: ' + a.missing.join(', ') + ')')
-    row('JS + CSS of entry and home', [kb(a.sent), kb(b.sent)], 'goal ≤ 80 KB', a.sent <= 80 * KB)
+    row('JS + CSS of entry and home', [kb(a.sent), kb(b.sent)], `goal ≤ ${FIRST_SCREEN_KB} KB`, a.sent <= FIRST_SCREEN_KB * KB)
     row('icon font requested', [a.fonts.length ? 'yes' : 'no', b.fonts.length ? 'yes' : 'no'], 'goal: none', a.fonts.length === 0)
     const lazy = lazyChunks(appOut, appManifest, appHome)
     console.log('\nEach other screen: own JS + CSS beyond what every visit of the home loads (brotli; goal ≤ 25 KB, the address form with its region data excepted)')
@@ -137,21 +144,28 @@ try {
   }
 
   if (only.has('lighthouse')) {
-    const screens: [string, string, boolean][] = [
-      ['home', '/', true],
-      ['product', '/#/pages/product/product?productId=1101', true],
-      ['categories', '/#/pages/classified/classified', true],
-      ['privacy prompt (first run)', '/', false],
+    // [name, address, returning user, repeat visit, LCP goal against the bare page's (× its LCP)]
+    const screens: [string, string, boolean, boolean, number | undefined][] = [
+      ['home', '/', true, false, LCP_OVER_BARE],
+      ['product', '/#/pages/product/product?productId=1101', true, false, LCP_OVER_BARE],
+      ['categories', '/#/pages/classified/classified', true, false, LCP_OVER_BARE],
+      ['home, repeat visit', '/', true, true, undefined],
+      ['privacy prompt (first run)', '/', false, false, undefined],
     ]
-    const floor = await lighthouseMedian(bare.url + '/', false)
-    heading('Lighthouse mobile, median of 3', 'score', 'FCP', 'LCP', 'TBT', 'CLS')
+    const [floor, ...results] = await lighthouseRounds([
+      { url: bare.url + '/', returning: false },
+      ...screens.map(([, path, returning, repeat]) => ({ url: app.url + path, returning, repeat })),
+    ])
+    heading('Lighthouse mobile, median of 3 rounds', 'score', 'FCP', 'LCP', 'TBT', 'CLS')
     const figures = (f: LhFigures) => [String(f.score), s(f.fcp), s(f.lcp), ms(f.tbt), f.cls.toFixed(3)]
-    for (const [name, path, consent] of screens) {
-      const r = await lighthouseMedian(app.url + path, consent)
-      writeFileSync(`${out}/lighthouse-${name.split(' ')[0]}.json`, JSON.stringify(r.lhr))
+    for (const [i, [name, , , repeat, overBare]] of screens.entries()) {
+      const r = results[i]
+      writeFileSync(`${out}/lighthouse-${name.split(/[ ,]/)[0]}${repeat ? '-repeat' : ''}.json`, JSON.stringify(r.lhr))
       const f = r.figures
-      const ok = f.score >= 95 && f.lcp <= 2000 && f.tbt <= 100 && f.cls < 0.0005
-      row(name, figures(f), '', ok)
+      const lcpGoal = repeat ? REPEAT_LCP : overBare ? overBare * floor.figures.lcp : undefined
+      const ok = f.score >= 95 && f.lcp <= 2000 && f.tbt <= 100 && f.cls < 0.0005 && (lcpGoal === undefined || f.lcp <= lcpGoal)
+      const goal = lcpGoal === undefined ? '' : repeat ? `LCP ≤ ${s(REPEAT_LCP)}` : `LCP ≤ ${overBare} × bare = ${s(lcpGoal)}`
+      row(name, figures(f), goal, ok)
     }
     row('bare Vue + Vant page', figures(floor.figures))
     console.log('  goals: score ≥ 95 (aim 98), LCP ≤ 2.0 s (aim 1.5), TBT ≤ 100 ms, CLS 0')
@@ -162,12 +176,12 @@ try {
     heading('From a real tap, 4x CPU, 10 visits', 'median', 'max')
     const line = (label: string, xs: number[], goal?: number) =>
       row(label, [ms(median(xs)), ms(Math.max(...xs))], goal ? `goal median ≤ ${goal} ms` : '', goal ? median(xs) <= goal : undefined)
-    line('push home → product, cold', t.pushCold, 150)
-    line('push home → product, warm', t.pushWarm, 100)
-    line('back product → home, first', t.backFirst, 100)
-    line('back product → home, again', t.backAgain, 100)
-    line('first visit of the categories tab', t.tabFirst)
-    line('kept home tab', t.tabKept, 100)
+    line('push home → product, cold', t.pushCold, TAP_MS)
+    line('push home → product, warm', t.pushWarm, TAP_MS)
+    line('back product → home, first', t.backFirst, TAP_MS)
+    line('back product → home, again', t.backAgain, TAP_MS)
+    line('first visit of the categories tab', t.tabFirst, TAP_MS)
+    line('kept home tab', t.tabKept, TAP_MS)
   }
 
   if (only.has('list')) {

@@ -42,8 +42,13 @@ export interface LhFigures {
   cls: number
 }
 
-/** One Lighthouse mobile run in a fresh browser; `returning`: a signed-in user who agreed to the first-run prompt on an earlier visit. */
-async function lighthouseOnce(url: string, returning: boolean): Promise<{ figures: LhFigures; lhr: unknown }> {
+/**
+ * One Lighthouse mobile run in a fresh browser; `returning`: a signed-in user who agreed to the
+ * first-run prompt on an earlier visit. `repeat`: that user's second visit, the page opened once
+ * before in the same profile: its assets come from the cache, the page itself is asked again (it is
+ * sent "no-cache", so the server answers 304).
+ */
+async function lighthouseOnce(url: string, returning: boolean, repeat = false): Promise<{ figures: LhFigures; lhr: unknown }> {
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', ...launchFlags()] })
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null })
   try {
@@ -51,7 +56,11 @@ async function lighthouseOnce(url: string, returning: boolean): Promise<{ figure
     // Lighthouse clears the origin's storage before it loads the page; this puts that user's storage back
     // ahead of any of the page's own scripts, as a returning user's storage would have it.
     if (returning) await page.evaluateOnNewDocument(returningUser)
-    const r = await lighthouse(url, { onlyCategories: ['performance'], output: 'json', logLevel: 'error' }, undefined, page)
+    if (repeat) {
+      await page.goto(url, { waitUntil: 'networkidle0' })
+      await page.goto('about:blank')
+    }
+    const r = await lighthouse(url, { onlyCategories: ['performance'], output: 'json', logLevel: 'error', disableStorageReset: repeat }, undefined, page)
     if (!r) throw new Error('Lighthouse gave no result for ' + url)
     const lhr = r.lhr
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
@@ -72,14 +81,29 @@ async function lighthouseOnce(url: string, returning: boolean): Promise<{ figure
   }
 }
 
-/** Median of `runs` Lighthouse runs, figure by figure, and the report of the run with the median score. */
-export async function lighthouseMedian(url: string, returning: boolean, runs = 3): Promise<{ figures: LhFigures; lhr: unknown }> {
-  const all: { figures: LhFigures; lhr: unknown }[] = []
-  for (let i = 0; i < runs; i++) all.push(await lighthouseOnce(url, returning))
-  const pick = (k: keyof LhFigures) => median(all.map((r) => r.figures[k]))
-  const figures: LhFigures = { score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls') }
-  const byScore = [...all].sort((a, b) => a.figures.score - b.figures.score)
-  return { figures, lhr: byScore[byScore.length >> 1].lhr }
+export interface LhTarget {
+  url: string
+  /** A signed-in user who agreed to the first-run prompt on an earlier visit. */
+  returning: boolean
+  /** That user's second visit: assets cached, the page revalidated. */
+  repeat?: boolean
+}
+
+/**
+ * `runs` Lighthouse runs of each target, taken in rounds (each round runs every target once), so that
+ * a busy moment of the machine weighs on every target alike. Per target: the median of each figure,
+ * and the report of the run with the median score.
+ */
+export async function lighthouseRounds(targets: LhTarget[], runs = 3): Promise<{ figures: LhFigures; lhr: unknown }[]> {
+  const all: { figures: LhFigures; lhr: unknown }[][] = targets.map(() => [])
+  for (let i = 0; i < runs; i++)
+    for (const [k, t] of targets.entries()) all[k].push(await lighthouseOnce(t.url, t.returning, t.repeat))
+  return all.map((runsOf) => {
+    const pick = (k: keyof LhFigures) => median(runsOf.map((r) => r.figures[k]))
+    const figures: LhFigures = { score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls') }
+    const byScore = [...runsOf].sort((a, b) => a.figures.score - b.figures.score)
+    return { figures, lhr: byScore[byScore.length >> 1].lhr }
+  })
 }
 
 // ---- phone pages at 4x ----
