@@ -4,7 +4,7 @@ import { h } from 'vue'
 import type { ProductItemVO } from '@/types/catalog'
 
 const onAlipayTo = vi.fn()
-vi.mock('@/utils', () => ({ onAlipayTo: (...a: unknown[]) => onAlipayTo(...a) }))
+vi.mock('@/utils/helpers', async (orig) => ({ ...(await orig<object>()), onAlipayTo: (...a: unknown[]) => onAlipayTo(...a) }))
 
 const { ProductItem, XinjiuSlot, JiangpaiSlot, ProductColumns } = await import('./index')
 

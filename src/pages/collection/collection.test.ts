@@ -5,7 +5,7 @@ import { PAGE_ENTRY, type PageEntry } from '@/platform/navigator'
 const api = vi.hoisted(() => ({ getProductCollection: vi.fn() }))
 const nav = vi.hoisted(() => ({ onAlipayTo: vi.fn() }))
 vi.mock('@/api/catalog', () => api)
-vi.mock('@/utils', async (orig) => ({ ...(await orig<object>()), ...nav }))
+vi.mock('@/utils/helpers', async (orig) => ({ ...(await orig<object>()), ...nav }))
 
 import Collection from './collection.vue'
 
