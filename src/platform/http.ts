@@ -90,10 +90,17 @@ function cleanHeaders(h: Record<string, string | undefined> = {}): Record<string
 
 const utf8Length = (text: string) => new TextEncoder().encode(text).length
 
-// GET replies asked for ahead of their caller: a screen's first request goes out while the screen's
-// code is still on its way. Each is handed to the first identical request within AHEAD_MS, once.
+// GET replies asked for ahead of their caller: a screen's first calls go out while the screen's code
+// is still on its way, and those of the screen a launch opens on while the app's own code is (the
+// page sends them, src/early.ts). Each is handed to the first identical request within AHEAD_MS, once.
 export const AHEAD_MS = 10000
-const ahead = new Map<string, { at: number; reply: Promise<HttpResponse> }>()
+type Ahead = Map<string, { at: number; reply: Promise<HttpResponse> }>
+declare global {
+  // eslint-disable-next-line no-var
+  var __ombrinAhead: Ahead | undefined
+}
+// Kept on the page rather than in this module: the page's own start has a copy of its own of this code.
+const ahead: Ahead = (globalThis.__ombrinAhead ??= new Map())
 const aheadKey = (url: string, headers: Record<string, string>) => url + '\n' + JSON.stringify(Object.entries(headers).sort())
 
 function takeAhead(key: string): Promise<HttpResponse> | null {
