@@ -8,18 +8,23 @@ import { fileURLToPath } from 'node:url'
 import { compression } from 'vite-plugin-compression2'
 // Our own plugins, one a file, each with its reason at its top.
 import { earlyScreenCode } from './build/earlyScreenCode.ts'
+import { earlyStart } from './build/earlyStart.ts'
 import { cssSource } from './build/cssSource.ts'
 import { freshImport } from './build/freshImport.ts'
 import { externalIconFont } from './build/iconFont.ts'
 import { sandboxMiddleware } from './build/sandbox.ts'
 import { vantSwipeObservedSize } from './build/vantSwipe.ts'
 
-/** `dts`: where the types of auto-imported components go (the bench's bare page writes none). */
-export const appPlugins = (dts: string | false = 'src/components.d.ts') => [
+/**
+ * `dts`: where the types of auto-imported components go; `pageStart`: the page sends the first calls
+ * of the screen it opens on itself. The bench's bare page has neither.
+ */
+export const appPlugins = (dts: string | false = 'src/components.d.ts', pageStart = true) => [
   externalIconFont(),
   vantSwipeObservedSize(),
   vue(),
   Components({ resolvers: [VantResolver()], dts }),
+  ...(pageStart ? [earlyStart()] : []),
   earlyScreenCode(),
   freshImport(),
   // Every text file of the build also goes out compressed, made once here rather than on each request:

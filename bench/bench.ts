@@ -54,7 +54,7 @@ async function buildBare() {
     root: root + 'bench/bare',
     configFile: false,
     logLevel: 'warn',
-    plugins: appPlugins(false),
+    plugins: appPlugins(false, false),
     define: appDefine,
     css: appCss,
     resolve: { alias: { '@': root + 'src' } },

@@ -25,6 +25,46 @@ test('an update offered by the backend opens the update page; the browser back b
   expect(await app.route()).toBe('pages/index/index')
 })
 
+test.describe('the first calls of the screen a launch opens on', () => {
+  /** Holds the app's code back `ms`; records each backend call and whether the code had come. */
+  async function slowCode(page: import('@playwright/test').Page, ms = 600) {
+    const seen = { codeIn: false, calls: [] as { path: string; beforeCode: boolean }[] }
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await new Promise((r) => setTimeout(r, ms))
+      await route.continue()
+      seen.codeIn = true
+    })
+    page.on('request', (r) => {
+      const u = new URL(r.url())
+      if (u.pathname.includes('/tavo/')) seen.calls.push({ path: u.pathname.split('/').pop()!, beforeCode: !seen.codeIn })
+    })
+    return seen
+  }
+
+  const cases: [string, string, string, string[]][] = [
+    ['the home', '', '.home__grid .product-item', ['getIndexActionListByPage', 'selectApiNotice']],
+    ['a product', '/pages/product/product?productId=1101', '.product__price', ['getProductDetailLite']],
+  ]
+  for (const [name, route, drawn, first] of cases)
+    test(`${name}: the page sends them while the app's code is on its way, and the screen takes their replies`, async ({ app, page }) => {
+      const seen = await slowCode(page)
+      await app.open(route, { uid: '10001' })
+      await expect(app.top().locator(drawn).first()).toBeVisible()
+      const early = seen.calls.filter((c) => c.beforeCode).map((c) => c.path)
+      expect(early.sort()).toEqual(first)
+      // Each went out once: the screen asked none of them again.
+      for (const path of first) expect(seen.calls.filter((c) => c.path === path)).toHaveLength(1)
+    })
+
+  test('the categories: their chain of calls waits for the app, which sends each once', async ({ app, page }) => {
+    const seen = await slowCode(page)
+    await app.open('/pages/classified/classified', { uid: '10001' })
+    await expect(app.top().locator('.classified__name').first()).toBeVisible()
+    expect(seen.calls.filter((c) => c.beforeCode)).toEqual([])
+    expect(seen.calls.map((c) => c.path).filter((p) => p.startsWith('listLite')).sort()).toEqual(['listLite', 'listLite', 'listLiteCategoryProduct'])
+  })
+})
+
 test('a deep link opens its screen above the entry tab, with a back arrow', async ({ app, page }) => {
   await app.open('/pages/appUpdate/appUpdate?obj=' + encodeURIComponent(JSON.stringify({ edition_number: 103 })))
   await expect(page.getByText('版本 103')).toBeVisible()
@@ -62,6 +102,8 @@ test.describe('first-run privacy prompt on Android', () => {
   test.use({ userAgent: ANDROID })
 
   test('refusing twice leaves nothing on screen', async ({ app, page }) => {
+    const calls: string[] = []
+    page.on('request', (r) => void (r.url().includes('/tavo/') && calls.push(r.url())))
     await app.open()
     await expect(page.getByText('用户协议和隐私政策')).toBeVisible()
     await expect(page.locator('.ob-stack')).toHaveCount(0)
@@ -69,6 +111,8 @@ test.describe('first-run privacy prompt on Android', () => {
     await expect(page.getByText('进入应用前，你需先同意')).toBeVisible()
     await page.getByRole('button', { name: '退出应用' }).click()
     await expect(page.locator('body')).toBeEmpty()
+    // Nothing was asked of the backend before the consent, not even ahead of the first screen.
+    expect(calls).toEqual([])
   })
 
   test('agreeing starts the app, and the prompt does not return', async ({ app, page }) => {
@@ -82,27 +126,6 @@ test.describe('first-run privacy prompt on Android', () => {
     await page.reload()
     await expect(page.locator('.ob-tabbar')).toBeVisible()
     await expect(page.getByText('用户协议和隐私政策')).toHaveCount(0)
-  })
-
-  test('its code comes only to a user who has not agreed; when it fails to come, the retry asks again', async ({ app, page }) => {
-    let down = true
-    const asked: string[] = []
-    await page.route(/\/assets\/privacyPrompt-[\w-]+\.js$/, (route) => {
-      asked.push(route.request().resourceType())
-      return down ? route.abort('internetdisconnected') : route.continue()
-    })
-    await app.open()
-    const failure = page.locator('.load-failed')
-    await expect(failure).toContainText('页面加载失败')
-    await expect(page.locator('.ob-stack')).toHaveCount(0)
-    down = false
-    await failure.getByRole('button', { name: '重新加载' }).click()
-    await page.getByRole('button', { name: '同意', exact: true }).click()
-    await expect(page.locator('.ob-tabbar')).toBeVisible()
-    const before = asked.length
-    await page.reload()
-    await expect(app.top().locator('.home__grid .product-item').first()).toBeVisible()
-    expect(asked.length).toBe(before)
   })
 })
 

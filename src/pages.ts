@@ -1,8 +1,7 @@
 // The screen table: every route of the app, its title and window.
 import type { PageRow, TabBarConfig } from '@/platform/navigator'
 import { APP_UPDATE_ROUTE } from '@/utils/update'
-import { prefetchProductDetailLite } from '@/api/product'
-import { prefetchOpening } from './pages/classified/opening'
+import { startCalls } from './startCalls'
 
 import Home from './pages/index/index.vue'
 
@@ -41,6 +40,7 @@ const rows: Row[] = [
     navigationStyle: 'custom',
     enablePullDownRefresh: true,
     preload: [PRODUCT, ...TABS, 'pages/goodsList/goodsList', 'pages/search/search', 'pages/index/used_products'],
+    prefetch: startCalls['pages/index/index'],
   },
   {
     route: 'pages/classified/classified',
@@ -48,7 +48,7 @@ const rows: Row[] = [
     tab: true,
     disableScroll: true,
     preload: [PRODUCT, 'pages/search/search'],
-    prefetch: (q) => void prefetchOpening(q.id ?? ''),
+    prefetch: startCalls['pages/classified/classified'],
   },
   { route: 'pages/kefu/kefu_detail', title: '客服' },
   { route: 'pages/kefu/details', title: '客服详情' },
@@ -61,7 +61,7 @@ const rows: Row[] = [
     route: 'pages/product/product',
     title: '商品',
     preload: ['pages/confirm/confirm'],
-    prefetch: (q) => q.productId && prefetchProductDetailLite(q.productId),
+    prefetch: startCalls['pages/product/product'],
   },
   { route: 'pages/collectCoupons/collectCoupons', title: '领券中心' },
   { route: 'pages/availableGoods/availableGoods', title: '可用商品' },
