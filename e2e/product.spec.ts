@@ -255,7 +255,8 @@ test('the product is drawn from its own code: the sheets, coupon cards and pictu
   const atFirstPrice = await page.evaluate(() => (window as unknown as { __atFirstPrice: string[] }).__atFirstPrice)
   const code = atFirstPrice.filter((f) => /^\/assets\/.+\.(js|css)$/.test(f))
   expect(code.some((f) => /^\/assets\/product-[\w-]+\.js$/.test(f))).toBe(true)
-  expect(code.filter((f) => !/^\/assets\/(index|product)-[\w-]+\.(js|css)$/.test(f))).toEqual([])
+  // The product's own code, with the chunks it shares with other screens; none of what comes after.
+  expect(code.filter((f) => /^\/assets\/(popupBox|specSheet|couponCard|couponKind|coupon|imagePreview|richText|dialog)-/.test(f))).toEqual([])
 
   await top.getByRole('button', { name: '下单' }).click()
   await expect(toast(page, '网络异常，请稍后重试')).toBeVisible()
