@@ -133,7 +133,9 @@ try {
     const [a, b] = [await firstScreen(app.url + '/', appFirst.files), await firstScreen(bare.url + '/', bareFirst.files)]
     heading('First screen, as sent', 'app', 'bare')
     if (a.missing.length) console.log('  (not fetched by the home: ' + a.missing.join(', ') + ')')
-    row('JS + CSS of entry and home', [kb(a.sent), kb(b.sent)], `goal ≤ ${FIRST_SCREEN_KB} KB`, a.sent <= FIRST_SCREEN_KB * KB)
+    row('JS + CSS of entry and home', [kb(a.sent), kb(b.sent)])
+    row('the page, with its inline scripts', [kb(a.page), kb(b.page)])
+    row('first screen in all', [kb(a.sent + a.page), kb(b.sent + b.page)], `goal ≤ ${FIRST_SCREEN_KB} KB`, a.sent + a.page <= FIRST_SCREEN_KB * KB)
     row('icon font requested', [a.fonts.length ? 'yes' : 'no', b.fonts.length ? 'yes' : 'no'], 'goal: none', a.fonts.length === 0)
     const lazy = lazyChunks(appOut, appManifest, appHome)
     console.log('\nEach other screen: own JS + CSS beyond what every visit of the home loads (brotli; goal ≤ 25 KB, the address form with its region data excepted)')

@@ -246,6 +246,8 @@ export async function interactions(origin: string, runs = 10): Promise<Interacti
 export interface FirstScreen {
   /** JS and CSS of `files` as they came over the wire (body bytes, after content coding). */
   sent: number
+  /** The page itself as it came (its inline scripts, the app's start among them, are JS the first screen runs). */
+  page: number
   /** Of `files`, those the page never fetched. */
   missing: string[]
   fonts: string[]
@@ -265,8 +267,10 @@ export async function firstScreen(url: string, files: string[]): Promise<FirstSc
         }),
       )
       const byPath = new Map(entries.map((e) => [e.path.replace(/^\//, ''), e.bytes]))
+      const document = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.encodedBodySize ?? 0)
       return {
         sent: files.reduce((s, f) => s + (byPath.get(f) ?? 0), 0),
+        page: document,
         missing: files.filter((f) => !byPath.has(f)),
         fonts: entries.filter((e) => /\.(woff2?|ttf|otf|eot)$/i.test(e.path)).map((e) => e.path),
       }
