@@ -31,7 +31,7 @@ export function earlyStart(entry = 'src/early.ts'): Plugin {
       order: 'post',
       async handler(html) {
         if (!code) return html
-        return { html, tags: [{ tag: 'script', children: await code, injectTo: 'head' }] }
+        return { html, tags: [{ tag: 'script', children: await code, injectTo: 'head-prepend' }] }
       },
     },
   }

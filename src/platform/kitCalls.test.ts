@@ -18,7 +18,7 @@ function sources(dir: string): string[] {
 
 /** The function-call names a file imports from Vant, the kits it loads as modules, and the styles it loads. */
 function kitUse(text: string) {
-  const calls = [...text.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]vant(?:\/es)?['"]/g)]
+  const calls = [...text.matchAll(/(?:import|export)\s*\{([^}]*)\}\s*from\s*['"]vant(?:\/es)?['"]/g)]
     .flatMap((m) => m[1].split(','))
     .map((n) => n.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0])
     .filter((n) => CALL.test(n))

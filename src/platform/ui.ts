@@ -1,14 +1,38 @@
 // Toasts, the loading overlay, modal dialogs and the image preview, over Vant's function-call
 // components: this layer and the modules it loads are the only callers of those, each with its styles.
-// The toast's, without the icon font's: a text toast and the overlay draw no icon, and a success or
-// failure toast asks for the icons' styles itself (below); the first screen does not carry them.
-import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/toast/index.css'
-import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
+// The toast's styles come with its code (toastKit.ts), without the icon font's: a text toast and the
+// overlay draw no icon, and a success or failure toast asks for the icons' styles itself (below).
 import { nextFrame } from './frames'
+
+// Vant's toast code comes when first needed (toastKit.ts); calls made before it has come are drawn,
+// in order, once it has. A failed download drops them (they are stale by the next try) and is asked
+// again at the next call.
+type Kit = typeof import('./toastKit')
+let kit: Kit | undefined
+let kitComing: Promise<void> | undefined
+const waitingForKit: ((k: Kit) => void)[] = []
+
+/** Asks for the toast's code, once. */
+export function loadToastKit(): void {
+  kitComing ??= import('./toastKit').then(
+    (k) => {
+      kit = k
+      for (const fn of waitingForKit.splice(0)) fn(k)
+    },
+    () => {
+      kitComing = undefined
+      waitingForKit.length = 0
+    },
+  )
+}
+
+function withKit(fn: (k: Kit) => void): void {
+  if (kit) return fn(kit)
+  waitingForKit.push(fn)
+  loadToastKit()
+}
+
+const closeToast = () => withKit((k) => k.closeToast())
 
 export interface ToastOptions {
   title: string
@@ -73,7 +97,8 @@ function holdOverlay(): () => void {
 function drawOverlay(): void {
   if (heldBy) return
   overlayDrawn = true
-  showLoadingToast({ message: overlayOptions.title ?? '', forbidClick: !!overlayOptions.mask, duration: 0 })
+  const o = { message: overlayOptions.title ?? '', forbidClick: !!overlayOptions.mask, duration: 0 }
+  withKit((k) => k.showLoadingToast(o))
 }
 
 // A success or failure toast draws an icon, whose styles the first screen does not carry: the first
@@ -92,7 +117,7 @@ export function showToast(opts: ToastOptions | string): void {
   overlayDrawn = false
   messageUntil = Date.now() + (o.duration ?? 2000)
   const type = o.icon === 'success' ? 'success' : o.icon === 'fail' ? 'fail' : 'text'
-  vantToast({
+  const toast = {
     message: o.title,
     type,
     duration: o.duration ?? 2000,
@@ -103,7 +128,8 @@ export function showToast(opts: ToastOptions | string): void {
     position: 'bottom',
     // Vant gives an icon toast a fixed narrow width: as wide as its text instead, as a text toast is.
     className: type === 'text' ? '' : 'ob-toast--icon',
-  })
+  } as const
+  withKit((k) => k.showToast(toast))
 }
 
 export interface LoadingOptions {
