@@ -11,6 +11,7 @@ import { earlyScreenCode } from './build/earlyScreenCode.ts'
 import { earlyStart } from './build/earlyStart.ts'
 import { cssSource } from './build/cssSource.ts'
 import { freshImport } from './build/freshImport.ts'
+import { inlineEntryStyles } from './build/inlineEntryStyles.ts'
 import { externalIconFont } from './build/iconFont.ts'
 import { sandboxMiddleware } from './build/sandbox.ts'
 import { vantSwipeObservedSize } from './build/vantSwipe.ts'
@@ -27,6 +28,7 @@ export const appPlugins = (dts: string | false = 'src/components.d.ts', pageStar
   ...(pageStart ? [earlyStart()] : []),
   earlyScreenCode(),
   freshImport(),
+  inlineEntryStyles(),
   // Every text file of the build also goes out compressed, made once here rather than on each request:
   // `x.br` (brotli at quality 11) and `x.gz` (gzip level 9) beside `x`, the plugin's defaults, each kept
   // only where smaller. The server picks one. The build manifest (.vite/) is read by tools, not sent.

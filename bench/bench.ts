@@ -121,9 +121,16 @@ const HOME_SCREEN = 'src/pages/index/index.vue'
 // What every visit of the home asks for after its first screen: what it draws below its first view
 // (once that view is on screen) and the icon styles (once it has settled).
 const HOME_LATER = ['src/pages/index/components/homeMore.vue', 'src/platform/iconStyles.ts']
+// Styles the page carries itself (build/inlineEntryStyles.ts) are counted with the page.
+const linked = (dir: string, files: string[]) => {
+  const page = readFileSync(dir + '/index.html', 'utf8')
+  return files.filter((f) => !f.endsWith('.css') || page.includes(f))
+}
 const appFirst = firstScreenFiles(appManifest, HOME_SCREEN)
+appFirst.files = linked(appOut, appFirst.files)
 const appHome = firstScreenFiles(appManifest, HOME_SCREEN, ...HOME_LATER)
 const bareFirst = firstScreenFiles(bareManifest)
+bareFirst.files = linked(bareOut, bareFirst.files)
 
 const app = await startServer(0, appOut)
 const bare = await startServer(0, bareOut)
@@ -134,7 +141,7 @@ try {
     heading('First screen, as sent', 'app', 'bare')
     if (a.missing.length) console.log('  (not fetched by the home: ' + a.missing.join(', ') + ')')
     row('JS + CSS of entry and home', [kb(a.sent), kb(b.sent)])
-    row('the page, with its inline scripts', [kb(a.page), kb(b.page)])
+    row('the page, with its inline scripts and styles', [kb(a.page), kb(b.page)])
     row('first screen in all', [kb(a.sent + a.page), kb(b.sent + b.page)], `goal ≤ ${FIRST_SCREEN_KB} KB`, a.sent + a.page <= FIRST_SCREEN_KB * KB)
     row('icon font requested', [a.fonts.length ? 'yes' : 'no', b.fonts.length ? 'yes' : 'no'], 'goal: none', a.fonts.length === 0)
     const lazy = lazyChunks(appOut, appManifest, appHome)

@@ -78,3 +78,31 @@ test('the home below its first view comes after that view; when its code fails t
   await expect(failure).toHaveCount(0)
   expect(net.failed.filter((f) => f.by !== 'fetch')).toEqual([])
 })
+
+test('the page carries the entry’s styles, ahead of every screen’s: no screen asks for them again', async ({ app, page }) => {
+  const sheets: string[] = []
+  page.on('request', (r) => {
+    if (r.resourceType() === 'stylesheet' || /\.css(\?|$)/.test(r.url())) sheets.push(fileOf(r.url()))
+  })
+  await app.open('', { uid: UID })
+  const entrySheet = await page.evaluate(() => {
+    const first = document.styleSheets[0]?.ownerNode as Element | undefined
+    return { tag: first?.tagName, linked: document.querySelectorAll('link[rel="stylesheet"][href*="/index-"]').length }
+  })
+  expect(entrySheet).toEqual({ tag: 'STYLE', linked: 0 })
+
+  // Screens and sheets whose code names the entry's styles among what it needs.
+  await app.top().locator('.product-item').first().click()
+  await app.top().getByRole('button', { name: '下单' }).click()
+  await expect(page.locator('.popup-box:visible .spec__price')).toBeVisible()
+  await page.goBack()
+  await page.goBack()
+  await page.locator('.ob-tabbar__item', { hasText: '分类' }).click()
+  await expect.poll(() => app.route()).toBe('pages/classified/classified')
+  await expect(app.top().locator('.v-tabs__item').first()).toBeVisible()
+
+  expect(sheets.length).toBeGreaterThan(0)
+  expect(sheets.filter((f) => /^index-/.test(f))).toEqual([])
+  // The inline sheet still stands first: the screens' own come after it.
+  expect(await page.evaluate(() => (document.styleSheets[0].ownerNode as Element).tagName)).toBe('STYLE')
+})
