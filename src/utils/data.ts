@@ -85,3 +85,15 @@ export function setAuthPrompt(fn: () => void): void {
 export function raiseAuthPrompt(): void {
   authPrompt()
 }
+
+/**
+ * Raises the sign-in prompt when nobody is signed in or when `force` asks for a fresh sign-in record;
+ * otherwise runs `callback`. The first two arguments are accepted for the callers' sake and not read.
+ */
+export function loginHandler(_first?: unknown, _extra?: unknown, callback?: () => void, force = false): void {
+  if (!getUserId() || force) {
+    raiseAuthPrompt()
+    return
+  }
+  callback?.()
+}

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { checkHasShiMingRenZheng, loginHandler, suningKouKuanClickHandler, zhouqiKouKuanClickHandler } from './gate'
+import { checkHasShiMingRenZheng, suningKouKuanClickHandler, zhouqiKouKuanClickHandler } from './gate'
+import { loginHandler } from './data'
 import { delGlobalData, saveUserId, setAuthPrompt } from './data'
 import { NO_UID } from './request'
 import { clearStorageSync } from '@/platform/storage'

@@ -1,20 +1,8 @@
-// The sign-in gate, the real-name check and the two deduction entrances of the order list.
-import { getUserId, raiseAuthPrompt } from './data'
+// The real-name check and the two deduction entrances of the order list.
+import { getUserId } from './data'
 import { onAlipayTo } from './helpers'
 import { NO_UID, isSuccess, request } from './request'
 import { hideLoading, showLoading } from '@/platform/ui'
-
-/**
- * Raises the sign-in prompt when nobody is signed in or when `force` asks for a fresh sign-in record;
- * otherwise runs `callback`. The first two arguments are accepted for the callers' sake and not read.
- */
-export function loginHandler(_first?: unknown, _extra?: unknown, callback?: () => void, force = false): void {
-  if (!getUserId() || force) {
-    raiseAuthPrompt()
-    return
-  }
-  callback?.()
-}
 
 export interface RealNameCheck {
   /** Masked identity-card number. */
