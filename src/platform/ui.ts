@@ -8,7 +8,7 @@ import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
 import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
-import { nextFrame } from './frames'
+import { afterFrame, nextFrame } from './frames'
 
 export interface ToastOptions {
   title: string
@@ -25,9 +25,10 @@ let overlayShowing = false
 // success toast followed by the next screen's loading; an overlay a screen asks for itself does.
 let messageUntil = 0
 
-// An overlay without a mask is drawn, and closed, at the next frame rather than at once: a call
-// answered before that frame (a reply sent ahead, a cached one) draws nothing, which a user could not
-// have seen anyway; the reply that ends it is drawn in the frame that closes it; and a call that
+// An overlay without a mask is drawn once the next frame is out, and closed at the next frame, rather
+// than at once: a call answered before then (a reply sent ahead, a cached one) draws nothing, which a
+// user could not have seen anyway; the frame of a screen just opened, whose first call this often is,
+// does not carry it; the reply that ends it is drawn in the frame that closes it; and a call that
 // follows at once (a screen loading in steps) keeps the overlay up instead of closing and reopening it.
 // An overlay with a mask blocks taps, so it is drawn at once.
 let overlayDrawn = false
@@ -41,7 +42,7 @@ function cancelFrame(): void {
 
 function drawAtNextFrame(): void {
   if (pendingFrame) return
-  pendingFrame = nextFrame(() => {
+  pendingFrame = (overlayDrawn ? nextFrame : afterFrame)(() => {
     pendingFrame = undefined
     if (overlayShowing && !overlayDrawn) drawOverlay()
     else if (!overlayShowing && overlayDrawn) {
