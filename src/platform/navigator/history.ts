@@ -120,8 +120,10 @@ const FRAME_AT_MOST = 250
 
 /**
  * `syncHistory` once the frame showing the stack as it now is has been painted: a history step is
- * several milliseconds of the tap's task (a traversal's answer one more task), which that frame need
- * not wait for. The operation waits for it, so the next one still starts from a synced history.
+ * some milliseconds of the tap's task (a traversal's answer one more task, which would come before
+ * the task after that frame), which that frame need not wait for. The operation waits for it, so the
+ * next one still starts from a synced history. Not for a step the browser took itself: its history
+ * must be back in shape before its next step.
  */
 export function syncHistoryAfterFrame(): Promise<void> {
   if (!urlSync) return Promise.resolve()

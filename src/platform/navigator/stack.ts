@@ -263,15 +263,16 @@ export async function startApp(opts: StartOptions): Promise<void> {
   runAppHooks('launch', query)
   runAppHooks('show', query)
   const browser = startHistory(opts.syncUrl, {
+    // The browser has moved already: the history is put back into its shape at once, before its next step.
     back: (step) =>
       void serial(async () => {
         if (step && !popups.closeNewest(top()?.id)) backBy(1)
-        await syncHistoryAfterFrame()
+        await syncHistory()
       }),
     open: (url) =>
       void serial(async () => {
         await openAddress(url)
-        await syncHistoryAfterFrame()
+        await syncHistory()
       }),
   })
   if (browser) followVisibility()
