@@ -14,7 +14,8 @@ test('an update offered by the backend opens the update page; the browser back b
   await app.sandbox('app-update', { edition_number: '102', edition_issue: 1, package_type: 0, edition_silence: 0, edition_url: 'https://example.com/ombrin.apk' })
   await app.open()
   await expect(page.getByText('发现新版本')).toBeVisible()
-  expect(await app.route()).toBe('pages/appUpdate/appUpdate')
+  // The address follows once the screen's frame is out.
+  await expect.poll(() => app.route()).toBe('pages/appUpdate/appUpdate')
   // The update page is see-through: the home stays drawn beneath its scrim.
   await expect(page.locator('.ob-stack > .ob-page[data-route="pages/index/index"] .home__grid .product-item').first()).toBeVisible()
   expect(await app.top().evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)')
@@ -69,7 +70,8 @@ test('a deep link opens its screen above the entry tab, with a back arrow', asyn
   await app.open('/pages/appUpdate/appUpdate?obj=' + encodeURIComponent(JSON.stringify({ edition_number: 103 })))
   await expect(page.getByText('版本 103')).toBeVisible()
   await page.getByText('以后再说').click()
-  expect(await app.route()).toBe('pages/index/index')
+  // The address follows once the screen beneath is drawn and the history has taken its step.
+  await expect.poll(() => app.route()).toBe('pages/index/index')
 })
 
 test('a deep link draws only its screen; the entry tab beneath loads when it first appears', async ({ app, page }) => {

@@ -87,3 +87,19 @@ describe('work after a paint', () => {
     expect(fn).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('work after the frame, behind the tasks that frame queued', () => {
+  it('runs after the tasks the frame’s other callbacks queued, asks for no frame beyond the next, and a cancelled one runs nothing', async () => {
+    const { afterFrame } = await freshFrames()
+    const frames = vi.spyOn(globalThis, 'requestAnimationFrame')
+    const order: string[] = []
+    afterFrame(() => order.push('after the frame'))
+    requestAnimationFrame(() => setTimeout(() => order.push('queued by the frame'), 0))
+    const cancelled = vi.fn()
+    afterFrame(cancelled)()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(order).toEqual(['queued by the frame', 'after the frame'])
+    expect(cancelled).not.toHaveBeenCalled()
+    expect(frames).toHaveBeenCalledTimes(3) // one each, none later
+  })
+})

@@ -57,3 +57,29 @@ export function afterPaint(fn: () => void): () => void {
     cancelled = true
   }
 }
+
+/**
+ * Runs `fn` once the next frame is painted, in a task behind the ones that frame's own callbacks
+ * queued for that moment, and asks for no later frame (afterPaint waits for one): for the small work
+ * a tap leaves behind (the address bar, a covered screen's inert state), which the new screen's frame
+ * must not wait for, nor the frame after it. The returned function cancels it.
+ */
+export function afterFrame(fn: () => void): () => void {
+  let cancelled = false
+  const run = () => {
+    if (!cancelled) fn()
+  }
+  const Channel = typeof MessageChannel === 'function' ? MessageChannel : undefined
+  const nextTask = (then: () => void) => {
+    if (!Channel) return void setTimeout(then, 0)
+    const ch = new Channel()
+    ch.port1.onmessage = then
+    ch.port2.postMessage(0)
+  }
+  // The first task after the frame; the ones the frame's other callbacks queued come before the second.
+  const cancelFrame = nextFrame(() => nextTask(() => nextTask(run)))
+  return () => {
+    cancelled = true
+    cancelFrame()
+  }
+}

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const vant = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -22,7 +22,10 @@ import { closeNewestPopup } from './popups'
 beforeEach(() => {
   Object.values(vant).forEach((f) => f.mockReset())
   vi.useRealTimers()
+  vi.stubGlobal('MessageChannel', undefined) // the tasks after a frame are plain timers
 })
+
+afterEach(() => vi.unstubAllGlobals())
 
 describe('toast and overlay', () => {
   it('the icon styles come with the first success or failure toast, not with a text toast', async () => {

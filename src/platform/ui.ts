@@ -2,7 +2,7 @@
 // components: this layer and the modules it loads are the only callers of those, each with its styles.
 // The toast's styles come with its code (toastKit.ts), without the icon font's: a text toast and the
 // overlay draw no icon, and a success or failure toast asks for the icons' styles itself (below).
-import { nextFrame } from './frames'
+import { afterFrame, nextFrame } from './frames'
 
 // Vant's toast code comes when first needed (toastKit.ts); calls made before it has come are drawn,
 // in order, once it has. A failed download drops them (they are stale by the next try) and is asked
@@ -49,9 +49,10 @@ let overlayShowing = false
 // success toast followed by the next screen's loading; an overlay a screen asks for itself does.
 let messageUntil = 0
 
-// An overlay without a mask is drawn, and closed, at the next frame rather than at once: a call
-// answered before that frame (a reply sent ahead, a cached one) draws nothing, which a user could not
-// have seen anyway; the reply that ends it is drawn in the frame that closes it; and a call that
+// An overlay without a mask is drawn once the next frame is out, and closed at the next frame, rather
+// than at once: a call answered before then (a reply sent ahead, a cached one) draws nothing, which a
+// user could not have seen anyway; the frame of a screen just opened, whose first call this often is,
+// does not carry it; the reply that ends it is drawn in the frame that closes it; and a call that
 // follows at once (a screen loading in steps) keeps the overlay up instead of closing and reopening it.
 // An overlay with a mask blocks taps, so it is drawn at once.
 let overlayDrawn = false
@@ -65,7 +66,7 @@ function cancelFrame(): void {
 
 function drawAtNextFrame(): void {
   if (pendingFrame) return
-  pendingFrame = nextFrame(() => {
+  pendingFrame = (overlayDrawn ? nextFrame : afterFrame)(() => {
     pendingFrame = undefined
     if (overlayShowing && !overlayDrawn) drawOverlay()
     else if (!overlayShowing && overlayDrawn) {

@@ -1,6 +1,7 @@
 // The browser's history and address bar: the URL (`#/pages/x/y?query`) follows the top screen, the
 // browser's Back is "back by 1", and any other arrival is handed to the stack as an address to open.
 import { nextTick } from 'vue'
+import { afterFrame } from '../frames'
 import { state, top } from './entries'
 import type { PageEntry } from './types'
 import { buildUrl } from './url'
@@ -112,6 +113,24 @@ export async function syncHistory(): Promise<void> {
   } else history.replaceState({ ombrin: deep ? 'top' : 'base' }, '', url)
   knownLength = history.length
   framedSteps = false
+}
+
+// A page in the background draws no frame: the history then follows after this long at the most.
+const FRAME_AT_MOST = 250
+
+/**
+ * `syncHistory` once the frame showing the stack as it now is has been painted: a history step is
+ * some milliseconds of the tap's task (a traversal's answer one more task, which would come before
+ * the task after that frame), which that frame need not wait for. The operation waits for it, so the
+ * next one still starts from a synced history. Not for a step the browser took itself: its history
+ * must be back in shape before its next step.
+ */
+export function syncHistoryAfterFrame(): Promise<void> {
+  if (!urlSync) return Promise.resolve()
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(() => (cancel(), resolve()), FRAME_AT_MOST)
+    const cancel = afterFrame(() => (clearTimeout(timer), resolve()))
+  }).then(syncHistory)
 }
 
 function onPopState(): void {

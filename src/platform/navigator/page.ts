@@ -15,7 +15,7 @@ import {
   type VNode,
   watch,
 } from 'vue'
-import { afterPaint } from '../frames'
+import { afterFrame } from '../frames'
 import { dispatch, markReady, state, top } from './entries'
 import { PAGE_ENTRY, type PageEntry } from './types'
 
@@ -50,7 +50,8 @@ export function makeWrapper(entry: PageEntry, screen: Component, onBack: () => v
       }
       // A covered screen takes no input and keeps no focus (nor the phone's keyboard up). Making a whole
       // screen inert, or live again, restyles all of it: that waits until the frame showing the other
-      // screen is out. The top screen covers it meanwhile, so no tap can reach it.
+      // screen is out, and asks for no frame of its own before it. The top screen covers it meanwhile,
+      // so no tap can reach it.
       const inert = ref(props.covered)
       let pendingInert = () => {}
       watch(
@@ -59,7 +60,7 @@ export function makeWrapper(entry: PageEntry, screen: Component, onBack: () => v
           pendingInert()
           const active = document.activeElement
           if (covered && active instanceof HTMLElement && root.value?.contains(active)) active.blur()
-          pendingInert = afterPaint(() => (inert.value = covered))
+          pendingInert = afterFrame(() => (inert.value = covered))
         },
       )
       onUnmounted(() => pendingInert())
@@ -86,7 +87,11 @@ export function makeWrapper(entry: PageEntry, screen: Component, onBack: () => v
             class: [
               'ob-page',
               `ob-page--${row.navigationBarColor ?? 'white'}`,
-              { 'ob-page--see-through': row.transparentBackground, 'ob-page--covered': props.covered },
+              {
+                'ob-page--see-through': row.transparentBackground,
+                'ob-page--covered': props.covered,
+                'ob-page--clipped': props.covered || inert.value,
+              },
             ],
             'data-route': entry.route,
             inert: inert.value || undefined,

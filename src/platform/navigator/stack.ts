@@ -6,7 +6,7 @@ import { defineComponent, h, markRaw, reactive, ref, type Component } from 'vue'
 import type { PopupHooks } from '../popups'
 import { followVisibility, resetAppHooks, runAppHooks } from './app'
 import { dispatch, entryRoute, hasRoute, installNavigator, isTabRoute, rows, state, top, unload } from './entries'
-import { startHistory, syncHistory } from './history'
+import { startHistory, syncHistory, syncHistoryAfterFrame } from './history'
 import { makeWrapper } from './page'
 import { endOfStart, prefetchAtStart, resetSchedule, startPrefetch } from './schedule'
 import type { PageEntry, PageRow, TabBarConfig } from './types'
@@ -71,7 +71,7 @@ function retryScreen(failed: PageEntry): Promise<boolean> {
     dispatch(entry, 'load', { ...failed.query })
     if (entry.row.tab) entry.query = {}
     if (top() === entry) dispatch(entry, 'show')
-    await syncHistory()
+    await syncHistoryAfterFrame()
     return true
   })
 }
@@ -134,7 +134,7 @@ function openOp(url: string, redirect: boolean): Promise<boolean> {
     if (!hasRoute(route)) return refuse('unknown route', route)
     if (isTabRoute(route)) return refuse(redirect ? 'redirect to a tab' : 'push of a tab', route)
     const ok = await openScreen(route, query, redirect)
-    await syncHistory()
+    await syncHistoryAfterFrame()
     return ok
   })
 }
@@ -171,7 +171,7 @@ export function switchTab(url: string): Promise<boolean> {
     const { route } = parseUrl(url)
     if (!hasRoute(route) || !isTabRoute(route)) return refuse('switch to a route that is not a tab', route)
     const ok = await showTab(route)
-    await syncHistory()
+    await syncHistoryAfterFrame()
     return ok
   })
 }
@@ -190,7 +190,7 @@ function backBy(delta: number): boolean {
 export function navigateBack(delta = 1): Promise<boolean> {
   return serial(async () => {
     const ok = backBy(delta)
-    if (ok) await syncHistory()
+    if (ok) await syncHistoryAfterFrame()
     return ok
   })
 }
@@ -214,7 +214,7 @@ export function reLaunch(url: string): Promise<boolean> {
         dispatch(entry, 'show')
       }
     }
-    await syncHistory()
+    await syncHistoryAfterFrame()
     return ok
   })
 }
@@ -263,6 +263,7 @@ export async function startApp(opts: StartOptions): Promise<void> {
   runAppHooks('launch', query)
   runAppHooks('show', query)
   const browser = startHistory(opts.syncUrl, {
+    // The browser has moved already: the history is put back into its shape at once, before its next step.
     back: (step) =>
       void serial(async () => {
         if (step && !popups.closeNewest(top()?.id)) backBy(1)

@@ -2,8 +2,9 @@
 // iOS swipe from the left edge that closes it) and the tab bar.
 import { defineComponent, h } from 'vue'
 import { state, tabBarConfig, top } from './entries'
+import { whenSettled } from './schedule'
 import { backKey, pending, switchTab } from './stack'
-import type { PageEntry } from './types'
+import type { PageEntry, TabBarConfig } from './types'
 
 // On iOS a swipe from the left edge closes the top screen.
 const EDGE = 24
@@ -56,10 +57,26 @@ export const PageStack = defineComponent({
   },
 })
 
+// The browser reads a picture when it is first drawn, an SVG icon as a small document of its own: a few
+// ms of the tap that first switches to a tab, which draws two icons it has not shown yet. Once the screen
+// on show has settled, every icon is read ahead and kept, so that a switch finds them ready.
+const iconsKept: HTMLImageElement[] = []
+function readIconsAhead(cfg: TabBarConfig): void {
+  if (iconsKept.length || typeof Image !== 'function') return
+  whenSettled(() => {
+    for (const src of new Set(cfg.list.flatMap((item) => [item.iconPath, item.selectedIconPath]))) {
+      const img = new Image()
+      img.src = src
+      iconsKept.push(img)
+    }
+  })
+}
+
 /** The tab bar, shown while a tab screen is on top. */
 export const TabBar = defineComponent({
   name: 'TabBar',
   setup() {
+    if (tabBarConfig) readIconsAhead(tabBarConfig)
     return () => {
       const t = top()
       if (!tabBarConfig || !t?.row.tab) return null
