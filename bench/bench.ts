@@ -119,8 +119,8 @@ const appManifest = readManifest(appOut)
 const bareManifest = readManifest(bareOut)
 const HOME_SCREEN = 'src/pages/index/index.vue'
 // What every visit of the home asks for after its first screen: what it draws below its first view
-// (once that view is on screen) and the icon styles (once it has settled).
-const HOME_LATER = ['src/pages/index/components/homeMore.vue', 'src/platform/iconStyles.ts']
+// (once that view is on screen), and the icon styles and the toast's code (once it has settled).
+const HOME_LATER = ['src/pages/index/components/homeMore.vue', 'src/platform/iconStyles.ts', 'src/platform/toastKit.ts']
 // Styles the page carries itself (build/inlineEntryStyles.ts) are counted with the page.
 const linked = (dir: string, files: string[]) => {
   const page = readFileSync(dir + '/index.html', 'utf8')
