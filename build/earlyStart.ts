@@ -31,6 +31,7 @@ export function earlyStart(entry = 'src/early.ts'): Plugin {
       order: 'post',
       async handler(html) {
         if (!code) return html
+        // First in the head: a classic script after a stylesheet <link> waits for that sheet to arrive.
         return { html, tags: [{ tag: 'script', children: await code, injectTo: 'head-prepend' }] }
       },
     },

@@ -16,9 +16,9 @@ export function dropDeps(code: string, drop: Set<number>): string {
 }
 
 /** The file list of a chunk's `__vite__mapDeps` (Vite writes it as `m.f=[…]`), if it has one. */
-function depList(code: string): { files: string[] } | null {
+function depList(code: string): string[] | null {
   const m = /__vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])\)\)\)/.exec(code)
-  return m ? { files: JSON.parse(m[1]) as string[] } : null
+  return m ? (JSON.parse(m[1]) as string[]) : null
 }
 
 export function inlineEntryStyles(): Plugin {
@@ -55,9 +55,9 @@ export function inlineEntryStyles(): Plugin {
         if (!inlined.size) return
         for (const f of Object.values(bundle)) {
           if (f.type !== 'chunk') continue
-          const list = depList(f.code)
-          if (!list) continue
-          const drop = new Set(list.files.flatMap((file, i) => (inlined.has(file) ? [i] : [])))
+          const files = depList(f.code)
+          if (!files) continue
+          const drop = new Set(files.flatMap((file, i) => (inlined.has(file) ? [i] : [])))
           if (drop.size) (f as Rollup.OutputChunk).code = dropDeps(f.code, drop)
         }
       },

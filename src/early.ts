@@ -13,7 +13,8 @@ const qi = hash.indexOf('?')
 const query = qi < 0 ? {} : parseQuery(hash.slice(qi + 1))
 const launch = { ...parseQuery(location.search.replace(/^\?/, '')), ...query }
 const route = (qi < 0 ? hash : hash.slice(0, qi)) || ENTRY
-if (earlyCalls[route] && !consentNeeded(navigator.userAgent) && !launch.subFenYongChannelId) {
+// The route comes from the address: only the table's own entries, never what an object inherits.
+if (Object.prototype.hasOwnProperty.call(earlyCalls, route) && !consentNeeded(navigator.userAgent) && !launch.subFenYongChannelId) {
   try {
     earlyCalls[route](query)
   } catch {

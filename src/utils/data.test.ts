@@ -7,8 +7,10 @@ import {
   getStorageCheap,
   getUserId,
   getVOSUserDetail,
+  loginHandler,
   saveUserId,
   saveVOSUserDetail,
+  setAuthPrompt,
   setGlobalData,
 } from './data'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
@@ -84,5 +86,26 @@ describe('the sign-in record', () => {
     saveVOSUserDetail(rec)
     expect(checkHasUserBasicInfo()).toBe(profile)
     expect(checkHasPhone()).toBe(phone)
+  })
+})
+
+describe('loginHandler', () => {
+  const prompt = vi.fn<() => void>()
+  beforeEach(() => {
+    prompt.mockReset()
+    setAuthPrompt(prompt)
+  })
+
+  it.each([
+    ['no stored uid', '', false, 1, 0],
+    ['a stored uid', '7', false, 0, 1],
+    ['a stored uid and force', '7', true, 1, 0],
+    ['no stored uid and force', '', true, 1, 0],
+  ])('with %s: prompt %i time(s), callback %i time(s)', (_, uid, force, prompts, calls) => {
+    if (uid) saveUserId(uid)
+    const callback = vi.fn()
+    loginHandler({}, {}, callback, force)
+    expect(prompt).toHaveBeenCalledTimes(prompts)
+    expect(callback).toHaveBeenCalledTimes(calls)
   })
 })

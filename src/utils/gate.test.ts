@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { checkHasShiMingRenZheng, suningKouKuanClickHandler, zhouqiKouKuanClickHandler } from './gate'
-import { loginHandler } from './data'
 import { delGlobalData, saveUserId, setAuthPrompt } from './data'
 import { NO_UID } from './request'
 import { clearStorageSync } from '@/platform/storage'
@@ -35,21 +34,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals()
   vi.restoreAllMocks()
-})
-
-describe('loginHandler', () => {
-  it.each([
-    ['no stored uid', '', false, 1, 0],
-    ['a stored uid', '7', false, 0, 1],
-    ['a stored uid and force', '7', true, 1, 0],
-    ['no stored uid and force', '', true, 1, 0],
-  ])('with %s: prompt %i time(s), callback %i time(s)', (_, uid, force, prompts, calls) => {
-    if (uid) saveUserId(uid)
-    const callback = vi.fn()
-    loginHandler({}, {}, callback, force)
-    expect(prompt).toHaveBeenCalledTimes(prompts)
-    expect(callback).toHaveBeenCalledTimes(calls)
-  })
 })
 
 describe('checkHasShiMingRenZheng against the sandbox users', () => {

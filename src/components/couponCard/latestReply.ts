@@ -1,7 +1,6 @@
 // A list asked for again (the product's coupons once one is claimed) shows the reply of the latest
 // request only: an older reply still on its way must not overwrite it.
-import type { ApiResponse } from '@/utils/request'
-import { isSuccess } from '@/utils/request'
+import { isSuccess, type ApiResponse } from '@/utils/request'
 
 /** Makes a runner that fulfils with the call's successful reply, or undefined when it failed or was overtaken. */
 export function latestReply() {
