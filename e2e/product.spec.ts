@@ -217,18 +217,31 @@ test('hostile markup in the introduction runs nothing', async ({ app, page }) =>
   expect(await app.route()).toBe('pages/product/product')
 })
 
-test('a link to a product: the page asks for the screen’s code itself, and for the product’s data while that code loads', async ({ app, page }) => {
+test('a link to a product: the page asks for the screen’s code and styles itself, each once, and for the product’s data while that code loads', async ({ app, page }) => {
   const detail: string[] = []
   page.on('request', (r) => r.url().includes('getProductDetailLite') && detail.push(r.url()))
+  // The files that came over the network by the time the name first shows (a file taken again comes
+  // from the cache, with nothing transferred).
+  await page.addInitScript(() => {
+    const w = window as unknown as { __atFirstName?: string[] }
+    new MutationObserver((_, seen) => {
+      if (w.__atFirstName || !document.querySelector('.product__name')) return
+      w.__atFirstName = performance.getEntriesByType('resource').flatMap((e) => ((e as PerformanceResourceTiming).transferSize > 0 ? [new URL(e.name).pathname] : []))
+      seen.disconnect()
+    }).observe(document, { childList: true, subtree: true })
+  })
   await app.open(PRODUCT + '1001', { uid: UID })
   await expect(app.top().locator('.product__name')).toBeVisible()
   const asked = () => page.evaluate(() => [...document.querySelectorAll('link[rel="modulepreload"], link[rel="preload"]')].map((l) => new URL((l as HTMLLinkElement).href).pathname))
   const early = await asked()
   expect(early.some((f) => /^\/assets\/product-[\w-]+\.js$/.test(f))).toBe(true)
-  // Its styles are asked for once the entry runs, not alongside it.
-  const styles = await page.evaluate(() => [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => new URL((l as HTMLLinkElement).href).pathname))
-  expect(styles.some((f) => /^\/assets\/product-[\w-]+\.css$/.test(f))).toBe(true)
-  expect(early.filter((f) => f.endsWith('.css'))).toEqual([])
+  expect(early.some((f) => /^\/assets\/product-[\w-]+\.css$/.test(f))).toBe(true)
+  // The first view's code and styles beyond the entry are all what the page asked for, each come once.
+  const fetched = await page.evaluate(() => (window as unknown as { __atFirstName: string[] }).__atFirstName)
+  const code = fetched.filter((f) => /^\/assets\/.*\.(js|css)$/.test(f) && !/\/index-/.test(f))
+  expect(code.length).toBeGreaterThan(2)
+  expect(code.filter((f) => !early.includes(f))).toEqual([])
+  expect(fetched.length).toBe(new Set(fetched).size)
   // Sent once, ahead of the screen, which took that reply.
   expect(detail).toHaveLength(1)
   // The home, in the entry, needs nothing of the kind (read as the page is parsed: the home fetches
