@@ -57,6 +57,8 @@ export function makeWrapper(entry: PageEntry, screen: Component, onBack: () => v
       watch(
         () => props.covered,
         (covered) => {
+          // A removed screen is only drawn beneath until it leaves the page, its focus with it.
+          if (entry.unloaded) return
           pendingInert()
           const active = document.activeElement
           if (covered && active instanceof HTMLElement && root.value?.contains(active)) active.blur()
@@ -65,18 +67,17 @@ export function makeWrapper(entry: PageEntry, screen: Component, onBack: () => v
       )
       onUnmounted(() => pendingInert())
       onMounted(() => markReady(entry))
-      const canBack = computed(() => state.stack.length > 1 && top() === entry)
+      // A removed screen keeps its bar as it was: nothing of it is drawn again before it leaves.
+      const canBack = computed((was?: boolean) => (entry.unloaded ? !!was : state.stack.length > 1 && top() === entry))
+      const onRefreshing = (v: boolean) => (entry.refreshing = v)
+      const onRefresh = () => dispatch(entry, 'pullDownRefresh')
       return () => {
         const row = entry.row
         const custom = row.navigationStyle === 'custom'
         const body: VNode = row.enablePullDownRefresh
           ? h(
               PullRefreshHost,
-              {
-                refreshing: entry.refreshing,
-                'onUpdate:refreshing': (v: boolean) => (entry.refreshing = v),
-                onRefresh: () => dispatch(entry, 'pullDownRefresh'),
-              },
+              { refreshing: entry.refreshing, 'onUpdate:refreshing': onRefreshing, onRefresh },
               () => h(screen),
             )
           : h(screen)

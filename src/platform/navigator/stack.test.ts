@@ -191,7 +191,7 @@ describe('navigator operations and the hook order they produce', () => {
 })
 
 describe('screen instances', () => {
-  it('a covered screen stays in the page beneath, takes no input once the new one is drawn, keeps its element and state, and is unmounted when removed', async () => {
+  it('a covered screen stays in the page beneath, takes no input once the new one is drawn, keeps its element and state, and is unmounted once the frame without it is out', async () => {
     await step(navigateTo('/pages/a/a'))
     const input = document.querySelector<HTMLInputElement>('.screen-a')!
     input.focus()
@@ -212,8 +212,29 @@ describe('screen instances', () => {
     await vi.waitFor(() => expect(pageOf('.screen-a').hasAttribute('inert')).toBe(false))
     const before = unmounted
     await step(navigateBack(1))
-    expect(unmounted).toBe(before + 1)
+    // Unloaded at once; drawn beneath the new top, covered and as it was, until that one's frame is out.
+    expect(log.at(-2)).toMatch(/^a#\d+ unload$/)
+    expect(pageOf('.screen-a').classList).toContain('ob-page--covered')
+    expect(pageOf('.screen-a').getAttribute('aria-hidden')).toBe('true')
+    expect(pageOf('.screen-a').querySelector('.ob-navbar__back')).not.toBeNull()
+    expect(pageOf('.screen-home').classList).not.toContain('ob-page--covered')
+    expect(unmounted).toBe(before)
+    await vi.waitFor(() => expect(unmounted).toBe(before + 1))
     expect(document.querySelector('.screen-a')).toBeNull()
+  })
+
+  it('screens removed together (a tab switch, a relaunch) leave the page together once the frame is out', async () => {
+    await step(navigateTo('/pages/a/a'))
+    await step(navigateTo('/pages/b/b'))
+    const before = unmounted
+    await step(switchTab('/pages/my/my'))
+    expect(document.querySelectorAll('.ob-stack > .ob-page')).toHaveLength(4)
+    expect(Array.from(document.querySelectorAll('.ob-stack > .ob-page:not(.ob-page--covered)'), (p) => p.querySelector('input')!.className)).toEqual(['screen-my'])
+    await vi.waitFor(() => expect(unmounted).toBe(before + 2))
+    expect(document.querySelectorAll('.ob-stack > .ob-page')).toHaveLength(2)
+    await step(reLaunch('/pages/c/c'))
+    await vi.waitFor(() => expect(document.querySelectorAll('.ob-stack > .ob-page')).toHaveLength(1))
+    expect(document.querySelector('.screen-c')).not.toBeNull()
   })
 
   it('switching tabs moves no page: each stays where it was put, the one on show drawn over the others', async () => {

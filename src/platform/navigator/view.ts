@@ -1,6 +1,7 @@
 // What App.vue draws of the navigator: the stack of live pages (the top one over the rest, with the
 // iOS swipe from the left edge that closes it) and the tab bar.
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, onUnmounted, shallowReactive, watch } from 'vue'
+import { afterFrame } from '../frames'
 import { state, tabBarConfig, top } from './entries'
 import { whenSettled } from './schedule'
 import { backKey, pending, switchTab } from './stack'
@@ -15,15 +16,34 @@ export function setSwipeBack(on: boolean): void {
   swipeBackEnabled = on
 }
 
+// A page in the background draws no frame: a removed screen then leaves the page after this long at most.
+const FRAME_AT_MOST = 250
+
 /**
  * Draws the top screen over every other live one. Live screens stay in the page in the order they were
  * opened, so no element is ever moved; only the classes saying which one is on show change. A screen
  * is first put in the page when it first shows (the entry tab beneath a deep link waits until then).
+ * A removed screen (unloaded already) stays drawn beneath, covered, until the frame showing the new
+ * top is out: taking a whole screen apart is many milliseconds the tap's frame need not wait for.
  */
 export const PageStack = defineComponent({
   name: 'PageStack',
   setup() {
     const drawn = new WeakSet<PageEntry>()
+    const leaving = shallowReactive(new Set<PageEntry>())
+    const liveEntries = () => new Set<PageEntry>([...state.stack, ...state.tabs.values()])
+    const pendingLeaves = new Set<() => void>()
+    watch(liveEntries, (now, before) => {
+      const gone = [...before].filter((e) => !now.has(e) && drawn.has(e))
+      if (!gone.length) return
+      for (const e of gone) leaving.add(e)
+      const cancel = afterFrame(() => {
+        pendingLeaves.delete(cancel)
+        for (const e of gone) leaving.delete(e)
+      }, FRAME_AT_MOST)
+      pendingLeaves.add(cancel)
+    })
+    onUnmounted(() => pendingLeaves.forEach((cancel) => cancel()))
     let start: { x: number; y: number; left: number } | null = null
     const onTouchStart = (e: TouchEvent) => {
       const el = e.currentTarget as HTMLElement
@@ -45,8 +65,8 @@ export const PageStack = defineComponent({
       // A see-through top screen is drawn over the one beneath, which stays drawn (but takes no input).
       const beneath = t && t.row.transparentBackground && state.stack.length > 1 ? state.stack[state.stack.length - 2] : undefined
       for (const e of [t, beneath]) if (e) drawn.add(e)
-      const live = new Set<PageEntry>(state.stack)
-      for (const tab of state.tabs.values()) live.add(tab)
+      const live = liveEntries()
+      for (const e of leaving) live.add(e)
       const pages = [...live].filter((e) => drawn.has(e)).sort((a, b) => a.id - b.id)
       return h(
         'div',
