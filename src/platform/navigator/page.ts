@@ -89,9 +89,9 @@ export function makeWrapper(entry: PageEntry, screen: Component, onBack: () => v
               'ob-page',
               `ob-page--${row.navigationBarColor ?? 'white'}`,
               {
+                'ob-page--tab': row.tab,
                 'ob-page--see-through': row.transparentBackground,
                 'ob-page--covered': props.covered,
-                'ob-page--clipped': props.covered || inert.value,
               },
             ],
             'data-route': entry.route,

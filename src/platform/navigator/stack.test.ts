@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick, onUnmounted, ref } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import {
   PageStack,
+  TabBar,
   getCurrentPages,
   installNavigator,
   navigateBack,
@@ -269,6 +270,44 @@ describe('screen instances', () => {
     heard.length = 0
     eventBus.emit('refreshOrderList')
     expect(heard).toEqual([first])
+  })
+})
+
+describe('the tab bar', () => {
+  const tabBar = {
+    color: '#000',
+    selectedColor: '#444',
+    backgroundColor: '#fff',
+    list: [
+      { pagePath: 'pages/index/index', text: 'home', iconPath: '/home.svg', selectedIconPath: '/home-on.svg' },
+      { pagePath: 'pages/my/my', text: 'my', iconPath: '/my.svg', selectedIconPath: '/my-on.svg' },
+    ],
+  }
+  const withBar: PageRow[] = [...rows, { route: 'pages/glass/glass', title: '', transparentBackground: true, component: async () => screen('glass') }]
+
+  it('stays in the page under the screens pushed over a tab: covered, out of reach, the tab it left lit; a see-through screen hides it', async () => {
+    wrapper.unmount()
+    resetNavigator()
+    await startApp({ pages: withBar, tabBar, syncUrl: false })
+    wrapper = mount({ render: () => [h(PageStack), h(TabBar)] }, { attachTo: document.body })
+    await flushPromises()
+    const bar = document.querySelector('.ob-tabbar')!
+    const lit = () => Array.from(bar.querySelectorAll('.ob-tabbar__item--on'), (b) => b.textContent)
+    const state = () => [bar.getAttribute('aria-hidden'), bar.hasAttribute('inert'), bar.classList.contains('ob-tabbar--hidden')]
+    expect([lit(), state()]).toEqual([['home'], [null, false, false]])
+    // Tab screens end above the bar; any other screen covers it.
+    const pageOf = (sel: string) => document.querySelector(sel)!.closest('.ob-page')!
+    expect(pageOf('.screen-home').classList).toContain('ob-page--tab')
+    await step(navigateTo('/pages/a/a'))
+    expect(pageOf('.screen-a').classList).not.toContain('ob-page--tab')
+    expect(document.querySelector('.ob-tabbar')).toBe(bar)
+    expect([lit(), state()]).toEqual([['home'], ['true', true, false]])
+    await step(navigateTo('/pages/glass/glass'))
+    expect(state()).toEqual(['true', true, true])
+    await step(switchTab('/pages/my/my'))
+    expect(document.querySelector('.ob-tabbar')).toBe(bar)
+    expect([lit(), state()]).toEqual([['my'], [null, false, false]])
+    expect(bar.querySelector<HTMLImageElement>('.ob-tabbar__item--on img')!.getAttribute('src')).toBe('/my-on.svg')
   })
 })
 

@@ -92,21 +92,35 @@ function readIconsAhead(cfg: TabBarConfig): void {
   })
 }
 
-/** The tab bar, shown while a tab screen is on top. */
+/**
+ * The tab bar, shown while a tab screen is on top. It stays in the page beneath the other screens,
+ * which cover it, so that neither it nor the tab screens change size or are drawn afresh on a push or
+ * a back; its buttons keep the last tab on show lit meanwhile.
+ */
 export const TabBar = defineComponent({
   name: 'TabBar',
   setup() {
     if (tabBarConfig) readIconsAhead(tabBarConfig)
+    let lit = ''
     return () => {
       const t = top()
-      if (!tabBarConfig || !t?.row.tab) return null
+      if (!tabBarConfig) return null
+      const shown = !!t?.row.tab
+      if (shown) lit = t.route
       const cfg = tabBarConfig
       return h(
         'nav',
-        { class: 'ob-tabbar', style: { background: cfg.backgroundColor }, role: 'tablist' },
+        {
+          // A see-through screen would let it show: then it is hidden.
+          class: ['ob-tabbar', { 'ob-tabbar--hidden': !shown && t?.row.transparentBackground }],
+          style: { background: cfg.backgroundColor },
+          role: 'tablist',
+          inert: shown ? undefined : true,
+          'aria-hidden': shown ? undefined : 'true',
+        },
         cfg.list.map((item) => {
           const route = item.pagePath.replace(/^\/+/, '')
-          const on = route === t.route
+          const on = route === lit
           return h(
             'button',
             {
