@@ -69,15 +69,17 @@ export function makeWrapper(entry: PageEntry, screen: Component, onBack: () => v
       onMounted(() => markReady(entry))
       // A removed screen keeps its bar as it was: nothing of it is drawn again before it leaves.
       const canBack = computed((was?: boolean) => (entry.unloaded ? !!was : state.stack.length > 1 && top() === entry))
-      const onRefreshing = (v: boolean) => (entry.refreshing = v)
-      const onRefresh = () => dispatch(entry, 'pullDownRefresh')
       return () => {
         const row = entry.row
         const custom = row.navigationStyle === 'custom'
         const body: VNode = row.enablePullDownRefresh
           ? h(
               PullRefreshHost,
-              { refreshing: entry.refreshing, 'onUpdate:refreshing': onRefreshing, onRefresh },
+              {
+                refreshing: entry.refreshing,
+                'onUpdate:refreshing': (v: boolean) => (entry.refreshing = v),
+                onRefresh: () => dispatch(entry, 'pullDownRefresh'),
+              },
               () => h(screen),
             )
           : h(screen)
