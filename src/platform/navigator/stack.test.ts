@@ -285,7 +285,7 @@ describe('the tab bar', () => {
   }
   const withBar: PageRow[] = [...rows, { route: 'pages/glass/glass', title: '', transparentBackground: true, component: async () => screen('glass') }]
 
-  it('stays in the page under the screens pushed over a tab: covered, out of reach, the tab it left lit; a see-through screen hides it', async () => {
+  it('stays in the page under the screens pushed over a tab: covered, out of reach, the tab it left lit; a see-through screen hides it; a switch swaps which icon shows', async () => {
     wrapper.unmount()
     resetNavigator()
     await startApp({ pages: withBar, tabBar, syncUrl: false })
@@ -307,7 +307,16 @@ describe('the tab bar', () => {
     await step(switchTab('/pages/my/my'))
     expect(document.querySelector('.ob-tabbar')).toBe(bar)
     expect([lit(), state()]).toEqual([['my'], [null, false, false]])
-    expect(bar.querySelector<HTMLImageElement>('.ob-tabbar__item--on img')!.getAttribute('src')).toBe('/my-on.svg')
+    const icons = () => Array.from(bar.querySelectorAll('img'))
+    const showing = () => icons().filter((i) => !i.classList.contains('ob-tabbar__icon--off')).map((i) => i.getAttribute('src'))
+    expect(showing()).toEqual(['/home.svg', '/my-on.svg'])
+    // Once the screen has settled, each button draws both its icons; a switch only changes which one shows.
+    await vi.waitFor(() => expect(icons()).toHaveLength(4), { timeout: 3000 })
+    const drawn = icons()
+    await step(switchTab('/pages/index/index'))
+    expect(icons()).toEqual(drawn)
+    expect(drawn.map((i) => i.getAttribute('src'))).toEqual(['/home-on.svg', '/home.svg', '/my-on.svg', '/my.svg'])
+    expect(showing()).toEqual(['/home-on.svg', '/my.svg'])
   })
 })
 

@@ -1,11 +1,11 @@
 // What App.vue draws of the navigator: the stack of live pages (the top one over the rest, with the
 // iOS swipe from the left edge that closes it) and the tab bar.
-import { defineComponent, h, onUnmounted, shallowReactive, watch } from 'vue'
+import { defineComponent, h, onUnmounted, ref, shallowReactive, watch, type VNode } from 'vue'
 import { afterFrame } from '../frames'
 import { state, tabBarConfig, top } from './entries'
 import { whenSettled } from './schedule'
 import { backKey, pending, switchTab } from './stack'
-import type { PageEntry, TabBarConfig } from './types'
+import type { PageEntry, TabItem } from './types'
 
 // On iOS a swipe from the left edge closes the top screen.
 const EDGE = 24
@@ -77,19 +77,25 @@ export const PageStack = defineComponent({
   },
 })
 
-// The browser reads a picture when it is first drawn, an SVG icon as a small document of its own: a few
-// ms of the tap that first switches to a tab, which draws two icons it has not shown yet. Once the screen
-// on show has settled, every icon is read ahead and kept, so that a switch finds them ready.
-const iconsKept: HTMLImageElement[] = []
-function readIconsAhead(cfg: TabBarConfig): void {
-  if (iconsKept.length || typeof Image !== 'function') return
-  whenSettled(() => {
-    for (const src of new Set(cfg.list.flatMap((item) => [item.iconPath, item.selectedIconPath]))) {
-      const img = new Image()
-      img.src = src
-      iconsKept.push(img)
-    }
-  })
+// The browser reads a picture when it is first drawn, an SVG icon as a small document of its own, and
+// a new address for an icon is a picture to fetch and read: a few ms of the tap that switches tabs. Once
+// the screen on show has settled, each button draws both its icons, one over the other, the one not on
+// show see-through, so that a switch only swaps which one is.
+const bothDrawn = ref(false)
+let drawingAhead = false
+function drawIconsAhead(): void {
+  if (drawingAhead) return
+  drawingAhead = true
+  whenSettled(() => (bothDrawn.value = true))
+}
+
+function icons(item: TabItem, on: boolean): VNode {
+  const shown = on ? item.selectedIconPath : item.iconPath
+  if (!bothDrawn.value || item.selectedIconPath === item.iconPath) return h('img', { class: 'ob-tabbar__icon', src: shown, alt: '' })
+  return h('span', { class: 'ob-tabbar__icon ob-tabbar__icons' }, [
+    h('img', { class: { 'ob-tabbar__icon--off': !on }, src: item.selectedIconPath, alt: '' }),
+    h('img', { class: { 'ob-tabbar__icon--off': on }, src: item.iconPath, alt: '' }),
+  ])
 }
 
 /**
@@ -100,7 +106,7 @@ function readIconsAhead(cfg: TabBarConfig): void {
 export const TabBar = defineComponent({
   name: 'TabBar',
   setup() {
-    if (tabBarConfig) readIconsAhead(tabBarConfig)
+    if (tabBarConfig) drawIconsAhead()
     let lit = ''
     return () => {
       const t = top()
@@ -130,7 +136,7 @@ export const TabBar = defineComponent({
               style: { color: item.textColor ?? (on ? cfg.selectedColor : cfg.color) },
               onClick: () => void switchTab('/' + route),
             },
-            [h('img', { class: 'ob-tabbar__icon', src: on ? item.selectedIconPath : item.iconPath, alt: '' }), h('span', item.text)],
+            [icons(item, on), h('span', item.text)],
           )
         }),
       )
