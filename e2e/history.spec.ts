@@ -18,7 +18,15 @@ async function expectTop(app: AppDriver, address: string, depth: number) {
   await expect(app.top()).toHaveAttribute('data-route', route)
   await expect.poll(() => new URL(app.page.url()).hash).toBe('#/' + address)
   const tab = ['pages/index/index', 'pages/classified/classified', 'pages/my/my'].includes(route)
-  await expect(app.page.locator('.ob-tabbar')).toHaveCount(tab ? 1 : 0)
+  // Under any other screen the bar stays in the page, covered and out of reach.
+  const barOnTop = () =>
+    app.page.evaluate(() => {
+      const bar = document.querySelector('.ob-tabbar')
+      if (!bar || bar.getAttribute('aria-hidden') === 'true') return false
+      const r = bar.getBoundingClientRect()
+      return bar.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2))
+    })
+  await expect.poll(barOnTop).toBe(tab)
   // A screen that draws its own top area has no bar; elsewhere the arrow shows while there is a way back.
   if (route !== HOME && route !== 'pages/my/my') await expect(app.top().locator('.ob-navbar__back')).toHaveCount(depth > 1 ? 1 : 0)
 }

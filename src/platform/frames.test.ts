@@ -102,4 +102,24 @@ describe('work after the frame, behind the tasks that frame queued', () => {
     expect(cancelled).not.toHaveBeenCalled()
     expect(frames).toHaveBeenCalledTimes(3) // one each, none later
   })
+
+  it('with a limit, runs once: after the frame, or after the limit when no frame comes (a page in the background)', async () => {
+    const { afterFrame } = await freshFrames()
+    const drawn = vi.fn()
+    afterFrame(drawn, 250)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(drawn).toHaveBeenCalledTimes(1)
+    vi.stubGlobal('requestAnimationFrame', () => 0) // no frame comes
+    vi.stubGlobal('cancelAnimationFrame', () => undefined)
+    const hidden = vi.fn()
+    afterFrame(hidden, 250)
+    await vi.advanceTimersByTimeAsync(249)
+    expect(hidden).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(hidden).toHaveBeenCalledTimes(1)
+    const cancelled = vi.fn()
+    afterFrame(cancelled, 250)()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(cancelled).not.toHaveBeenCalled()
+  })
 })

@@ -60,15 +60,20 @@ export function afterPaint(fn: () => void): () => void {
 
 /**
  * Runs `fn` once the next frame is painted, in a task behind the ones that frame's own callbacks
- * queued for that moment, and asks for no later frame (afterPaint waits for one): for the small work
- * a tap leaves behind (the address bar, a covered screen's inert state), which the new screen's frame
- * must not wait for, nor the frame after it. The returned function cancels it.
+ * queued for that moment, and asks for no later frame (afterPaint waits for one): for the work a tap
+ * leaves behind (the address bar, a covered screen's inert state, a removed screen's teardown), which
+ * the new screen's frame must not wait for, nor the frame after it. A page in the background draws no
+ * frame: with `atMost`, `fn` runs after that many ms if no frame has come. The returned function cancels it.
  */
-export function afterFrame(fn: () => void): () => void {
+export function afterFrame(fn: () => void, atMost?: number): () => void {
   let cancelled = false
+  let timer: ReturnType<typeof setTimeout> | undefined
   const run = () => {
-    if (!cancelled) fn()
+    if (cancelled) return
+    cancel()
+    fn()
   }
+  if (atMost !== undefined) timer = setTimeout(run, atMost)
   const Channel = typeof MessageChannel === 'function' ? MessageChannel : undefined
   const nextTask = (then: () => void) => {
     if (!Channel) return void setTimeout(then, 0)
@@ -78,8 +83,10 @@ export function afterFrame(fn: () => void): () => void {
   }
   // The first task after the frame; the ones the frame's other callbacks queued come before the second.
   const cancelFrame = nextFrame(() => nextTask(() => nextTask(run)))
-  return () => {
+  function cancel() {
     cancelled = true
+    clearTimeout(timer)
     cancelFrame()
   }
+  return cancel
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, onMounted } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createCodeLoader, lazyComponent } from './loader'
@@ -160,8 +160,9 @@ describe('a screen whose code fails to come', () => {
     ])
     await flushPromises()
     await nextTick()
-    expect(wrapper.find('.failed').exists()).toBe(false)
-    expect(wrapper.find('.screen').exists()).toBe(true)
+    expect(wrapper.find('.ob-page:not(.ob-page--covered) .screen').exists()).toBe(true)
+    // The failure state is covered at once, and leaves the page once the screen's frame is out.
+    await vi.waitFor(() => expect(wrapper.find('.failed').exists()).toBe(false))
     expect(getCurrentPages().map((p) => [p.route, p.options])).toEqual([
       ['pages/index/index', {}],
       ['pages/a/a', { id: '7' }],

@@ -127,10 +127,7 @@ const FRAME_AT_MOST = 250
  */
 export function syncHistoryAfterFrame(): Promise<void> {
   if (!urlSync) return Promise.resolve()
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(() => (cancel(), resolve()), FRAME_AT_MOST)
-    const cancel = afterFrame(() => (clearTimeout(timer), resolve()))
-  }).then(syncHistory)
+  return new Promise<void>((resolve) => void afterFrame(resolve, FRAME_AT_MOST)).then(syncHistory)
 }
 
 function onPopState(): void {

@@ -57,6 +57,8 @@ export function makeWrapper(entry: PageEntry, screen: Component, onBack: () => v
       watch(
         () => props.covered,
         (covered) => {
+          // A removed screen is only drawn beneath until it leaves the page, its focus with it.
+          if (entry.unloaded) return
           pendingInert()
           const active = document.activeElement
           if (covered && active instanceof HTMLElement && root.value?.contains(active)) active.blur()
@@ -65,7 +67,8 @@ export function makeWrapper(entry: PageEntry, screen: Component, onBack: () => v
       )
       onUnmounted(() => pendingInert())
       onMounted(() => markReady(entry))
-      const canBack = computed(() => state.stack.length > 1 && top() === entry)
+      // A removed screen keeps its bar as it was: nothing of it is drawn again before it leaves.
+      const canBack = computed((was?: boolean) => (entry.unloaded ? !!was : state.stack.length > 1 && top() === entry))
       return () => {
         const row = entry.row
         const custom = row.navigationStyle === 'custom'
@@ -88,9 +91,9 @@ export function makeWrapper(entry: PageEntry, screen: Component, onBack: () => v
               'ob-page',
               `ob-page--${row.navigationBarColor ?? 'white'}`,
               {
+                'ob-page--tab': row.tab,
                 'ob-page--see-through': row.transparentBackground,
                 'ob-page--covered': props.covered,
-                'ob-page--clipped': props.covered || inert.value,
               },
             ],
             'data-route': entry.route,

@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick, onUnmounted, ref } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import {
   PageStack,
+  TabBar,
   getCurrentPages,
   installNavigator,
   navigateBack,
@@ -191,7 +192,7 @@ describe('navigator operations and the hook order they produce', () => {
 })
 
 describe('screen instances', () => {
-  it('a covered screen stays in the page beneath, takes no input once the new one is drawn, keeps its element and state, and is unmounted when removed', async () => {
+  it('a covered screen stays in the page beneath, takes no input once the new one is drawn, keeps its element and state, and is unmounted once the frame without it is out', async () => {
     await step(navigateTo('/pages/a/a'))
     const input = document.querySelector<HTMLInputElement>('.screen-a')!
     input.focus()
@@ -212,8 +213,29 @@ describe('screen instances', () => {
     await vi.waitFor(() => expect(pageOf('.screen-a').hasAttribute('inert')).toBe(false))
     const before = unmounted
     await step(navigateBack(1))
-    expect(unmounted).toBe(before + 1)
+    // Unloaded at once; drawn beneath the new top, covered and as it was, until that one's frame is out.
+    expect(log.at(-2)).toMatch(/^a#\d+ unload$/)
+    expect(pageOf('.screen-a').classList).toContain('ob-page--covered')
+    expect(pageOf('.screen-a').getAttribute('aria-hidden')).toBe('true')
+    expect(pageOf('.screen-a').querySelector('.ob-navbar__back')).not.toBeNull()
+    expect(pageOf('.screen-home').classList).not.toContain('ob-page--covered')
+    expect(unmounted).toBe(before)
+    await vi.waitFor(() => expect(unmounted).toBe(before + 1))
     expect(document.querySelector('.screen-a')).toBeNull()
+  })
+
+  it('screens removed together (a tab switch, a relaunch) leave the page together once the frame is out', async () => {
+    await step(navigateTo('/pages/a/a'))
+    await step(navigateTo('/pages/b/b'))
+    const before = unmounted
+    await step(switchTab('/pages/my/my'))
+    expect(document.querySelectorAll('.ob-stack > .ob-page')).toHaveLength(4)
+    expect(Array.from(document.querySelectorAll('.ob-stack > .ob-page:not(.ob-page--covered)'), (p) => p.querySelector('input')!.className)).toEqual(['screen-my'])
+    await vi.waitFor(() => expect(unmounted).toBe(before + 2))
+    expect(document.querySelectorAll('.ob-stack > .ob-page')).toHaveLength(2)
+    await step(reLaunch('/pages/c/c'))
+    await vi.waitFor(() => expect(document.querySelectorAll('.ob-stack > .ob-page')).toHaveLength(1))
+    expect(document.querySelector('.screen-c')).not.toBeNull()
   })
 
   it('switching tabs moves no page: each stays where it was put, the one on show drawn over the others', async () => {
@@ -248,6 +270,53 @@ describe('screen instances', () => {
     heard.length = 0
     eventBus.emit('refreshOrderList')
     expect(heard).toEqual([first])
+  })
+})
+
+describe('the tab bar', () => {
+  const tabBar = {
+    color: '#000',
+    selectedColor: '#444',
+    backgroundColor: '#fff',
+    list: [
+      { pagePath: 'pages/index/index', text: 'home', iconPath: '/home.svg', selectedIconPath: '/home-on.svg' },
+      { pagePath: 'pages/my/my', text: 'my', iconPath: '/my.svg', selectedIconPath: '/my-on.svg' },
+    ],
+  }
+  const withBar: PageRow[] = [...rows, { route: 'pages/glass/glass', title: '', transparentBackground: true, component: async () => screen('glass') }]
+
+  it('stays in the page under the screens pushed over a tab: covered, out of reach, the tab it left lit; a see-through screen hides it; a switch swaps which icon shows', async () => {
+    wrapper.unmount()
+    resetNavigator()
+    await startApp({ pages: withBar, tabBar, syncUrl: false })
+    wrapper = mount({ render: () => [h(PageStack), h(TabBar)] }, { attachTo: document.body })
+    await flushPromises()
+    const bar = document.querySelector('.ob-tabbar')!
+    const lit = () => Array.from(bar.querySelectorAll('.ob-tabbar__item--on'), (b) => b.textContent)
+    const state = () => [bar.getAttribute('aria-hidden'), bar.hasAttribute('inert'), bar.classList.contains('ob-tabbar--hidden')]
+    expect([lit(), state()]).toEqual([['home'], [null, false, false]])
+    // Tab screens end above the bar; any other screen covers it.
+    const pageOf = (sel: string) => document.querySelector(sel)!.closest('.ob-page')!
+    expect(pageOf('.screen-home').classList).toContain('ob-page--tab')
+    await step(navigateTo('/pages/a/a'))
+    expect(pageOf('.screen-a').classList).not.toContain('ob-page--tab')
+    expect(document.querySelector('.ob-tabbar')).toBe(bar)
+    expect([lit(), state()]).toEqual([['home'], ['true', true, false]])
+    await step(navigateTo('/pages/glass/glass'))
+    expect(state()).toEqual(['true', true, true])
+    await step(switchTab('/pages/my/my'))
+    expect(document.querySelector('.ob-tabbar')).toBe(bar)
+    expect([lit(), state()]).toEqual([['my'], [null, false, false]])
+    const icons = () => Array.from(bar.querySelectorAll('img'))
+    const showing = () => icons().filter((i) => !i.classList.contains('ob-tabbar__icon--off')).map((i) => i.getAttribute('src'))
+    expect(showing()).toEqual(['/home.svg', '/my-on.svg'])
+    // Once the screen has settled, each button draws both its icons; a switch only changes which one shows.
+    await vi.waitFor(() => expect(icons()).toHaveLength(4), { timeout: 3000 })
+    const drawn = icons()
+    await step(switchTab('/pages/index/index'))
+    expect(icons()).toEqual(drawn)
+    expect(drawn.map((i) => i.getAttribute('src'))).toEqual(['/home-on.svg', '/home.svg', '/my-on.svg', '/my.svg'])
+    expect(showing()).toEqual(['/home-on.svg', '/my.svg'])
   })
 })
 

@@ -1,10 +1,11 @@
 // What App.vue draws of the navigator: the stack of live pages (the top one over the rest, with the
 // iOS swipe from the left edge that closes it) and the tab bar.
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, onUnmounted, ref, shallowReactive, watch, type VNode } from 'vue'
+import { afterFrame } from '../frames'
 import { state, tabBarConfig, top } from './entries'
 import { whenSettled } from './schedule'
 import { backKey, pending, switchTab } from './stack'
-import type { PageEntry, TabBarConfig } from './types'
+import type { PageEntry, TabItem } from './types'
 
 // On iOS a swipe from the left edge closes the top screen.
 const EDGE = 24
@@ -15,15 +16,34 @@ export function setSwipeBack(on: boolean): void {
   swipeBackEnabled = on
 }
 
+// A page in the background draws no frame: a removed screen then leaves the page after this long at most.
+const FRAME_AT_MOST = 250
+
 /**
  * Draws the top screen over every other live one. Live screens stay in the page in the order they were
  * opened, so no element is ever moved; only the classes saying which one is on show change. A screen
  * is first put in the page when it first shows (the entry tab beneath a deep link waits until then).
+ * A removed screen (unloaded already) stays drawn beneath, covered, until the frame showing the new
+ * top is out: taking a whole screen apart is many milliseconds the tap's frame need not wait for.
  */
 export const PageStack = defineComponent({
   name: 'PageStack',
   setup() {
     const drawn = new WeakSet<PageEntry>()
+    const leaving = shallowReactive(new Set<PageEntry>())
+    const liveEntries = () => new Set<PageEntry>([...state.stack, ...state.tabs.values()])
+    const pendingLeaves = new Set<() => void>()
+    watch(liveEntries, (now, before) => {
+      const gone = [...before].filter((e) => !now.has(e) && drawn.has(e))
+      if (!gone.length) return
+      for (const e of gone) leaving.add(e)
+      const cancel = afterFrame(() => {
+        pendingLeaves.delete(cancel)
+        for (const e of gone) leaving.delete(e)
+      }, FRAME_AT_MOST)
+      pendingLeaves.add(cancel)
+    })
+    onUnmounted(() => pendingLeaves.forEach((cancel) => cancel()))
     let start: { x: number; y: number; left: number } | null = null
     const onTouchStart = (e: TouchEvent) => {
       const el = e.currentTarget as HTMLElement
@@ -45,8 +65,8 @@ export const PageStack = defineComponent({
       // A see-through top screen is drawn over the one beneath, which stays drawn (but takes no input).
       const beneath = t && t.row.transparentBackground && state.stack.length > 1 ? state.stack[state.stack.length - 2] : undefined
       for (const e of [t, beneath]) if (e) drawn.add(e)
-      const live = new Set<PageEntry>(state.stack)
-      for (const tab of state.tabs.values()) live.add(tab)
+      const live = liveEntries()
+      for (const e of leaving) live.add(e)
       const pages = [...live].filter((e) => drawn.has(e)).sort((a, b) => a.id - b.id)
       return h(
         'div',
@@ -57,36 +77,56 @@ export const PageStack = defineComponent({
   },
 })
 
-// The browser reads a picture when it is first drawn, an SVG icon as a small document of its own: a few
-// ms of the tap that first switches to a tab, which draws two icons it has not shown yet. Once the screen
-// on show has settled, every icon is read ahead and kept, so that a switch finds them ready.
-const iconsKept: HTMLImageElement[] = []
-function readIconsAhead(cfg: TabBarConfig): void {
-  if (iconsKept.length || typeof Image !== 'function') return
-  whenSettled(() => {
-    for (const src of new Set(cfg.list.flatMap((item) => [item.iconPath, item.selectedIconPath]))) {
-      const img = new Image()
-      img.src = src
-      iconsKept.push(img)
-    }
-  })
+// The browser reads a picture when it is first drawn, an SVG icon as a small document of its own, and
+// a new address for an icon is a picture to fetch and read: a few ms of the tap that switches tabs. Once
+// the screen on show has settled, each button draws both its icons, one over the other, the one not on
+// show see-through, so that a switch only swaps which one is.
+const bothDrawn = ref(false)
+let drawingAhead = false
+function drawIconsAhead(): void {
+  if (drawingAhead) return
+  drawingAhead = true
+  whenSettled(() => (bothDrawn.value = true))
 }
 
-/** The tab bar, shown while a tab screen is on top. */
+function icons(item: TabItem, on: boolean): VNode {
+  const shown = on ? item.selectedIconPath : item.iconPath
+  if (!bothDrawn.value || item.selectedIconPath === item.iconPath) return h('img', { class: 'ob-tabbar__icon', src: shown, alt: '' })
+  return h('span', { class: 'ob-tabbar__icon ob-tabbar__icons' }, [
+    h('img', { class: { 'ob-tabbar__icon--off': !on }, src: item.selectedIconPath, alt: '' }),
+    h('img', { class: { 'ob-tabbar__icon--off': on }, src: item.iconPath, alt: '' }),
+  ])
+}
+
+/**
+ * The tab bar, shown while a tab screen is on top. It stays in the page beneath the other screens,
+ * which cover it, so that neither it nor the tab screens change size or are drawn afresh on a push or
+ * a back; its buttons keep the last tab on show lit meanwhile.
+ */
 export const TabBar = defineComponent({
   name: 'TabBar',
   setup() {
-    if (tabBarConfig) readIconsAhead(tabBarConfig)
+    if (tabBarConfig) drawIconsAhead()
+    let lit = ''
     return () => {
       const t = top()
-      if (!tabBarConfig || !t?.row.tab) return null
+      if (!tabBarConfig) return null
+      const shown = !!t?.row.tab
+      if (shown) lit = t.route
       const cfg = tabBarConfig
       return h(
         'nav',
-        { class: 'ob-tabbar', style: { background: cfg.backgroundColor }, role: 'tablist' },
+        {
+          // A see-through screen would let it show: then it is hidden.
+          class: ['ob-tabbar', { 'ob-tabbar--hidden': !shown && t?.row.transparentBackground }],
+          style: { background: cfg.backgroundColor },
+          role: 'tablist',
+          inert: shown ? undefined : true,
+          'aria-hidden': shown ? undefined : 'true',
+        },
         cfg.list.map((item) => {
           const route = item.pagePath.replace(/^\/+/, '')
-          const on = route === t.route
+          const on = route === lit
           return h(
             'button',
             {
@@ -96,7 +136,7 @@ export const TabBar = defineComponent({
               style: { color: item.textColor ?? (on ? cfg.selectedColor : cfg.color) },
               onClick: () => void switchTab('/' + route),
             },
-            [h('img', { class: 'ob-tabbar__icon', src: on ? item.selectedIconPath : item.iconPath, alt: '' }), h('span', item.text)],
+            [icons(item, on), h('span', item.text)],
           )
         }),
       )
