@@ -318,6 +318,18 @@ describe('the tab bar', () => {
     expect(drawn.map((i) => i.getAttribute('src'))).toEqual(['/home-on.svg', '/home.svg', '/my-on.svg', '/my.svg'])
     expect(showing()).toEqual(['/home-on.svg', '/my.svg'])
   })
+
+  it('is not drawn beneath a deep link until a tab has been on top', async () => {
+    wrapper.unmount()
+    resetNavigator()
+    await startApp({ pages: withBar, tabBar, syncUrl: false, initialUrl: '/pages/a/a' })
+    wrapper = mount({ render: () => [h(PageStack), h(TabBar)] }, { attachTo: document.body })
+    await flushPromises()
+    expect(document.querySelector('.screen-a')).not.toBeNull()
+    expect(document.querySelector('.ob-tabbar')).toBeNull()
+    await step(navigateBack(1))
+    expect(document.querySelector('.ob-tabbar .ob-tabbar__item--on')?.textContent).toBe('home')
+  })
 })
 
 describe('deep links at launch', () => {

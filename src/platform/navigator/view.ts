@@ -106,13 +106,15 @@ function icons(item: TabItem, on: boolean): VNode {
 export const TabBar = defineComponent({
   name: 'TabBar',
   setup() {
-    if (tabBarConfig) drawIconsAhead()
+    // Once a tab has been on top (a deep link's screen may cover the entry tab for a while).
+    watch(() => !!top()?.row.tab, (tab) => tab && tabBarConfig && drawIconsAhead(), { immediate: true })
     let lit = ''
     return () => {
       const t = top()
-      if (!tabBarConfig) return null
       const shown = !!t?.row.tab
       if (shown) lit = t.route
+      // Nothing to draw beneath a deep link's screen until a tab has been on top.
+      if (!tabBarConfig || !lit) return null
       const cfg = tabBarConfig
       return h(
         'nav',
