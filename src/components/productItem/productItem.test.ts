@@ -100,6 +100,16 @@ describe('ProductColumns', () => {
     expect(names(mount(ProductColumns, { props: { list: six, order } }))).toEqual(cols)
   })
 
+  it.each([
+    ['alternate', 8],
+    ['fill', 10],
+  ] as const)('a page added in %s order shows %i cards in its first frame', async (order, count) => {
+    const w = mount(ProductColumns, { props: { list: six, order } })
+    const ten = [...six, ...[7, 8, 9, 10].map((n) => ({ itemId: n, name: 'p' + n }))]
+    await w.setProps({ list: ten })
+    expect(w.findAll('.product-item')).toHaveLength(count)
+  })
+
   it('a run whose records change draws them, while the runs before it keep theirs', async () => {
     const twelve = Array.from({ length: 12 }, (_, i) => ({ itemId: i + 1, name: 'p' + (i + 1) }))
     const w = mount(ProductColumns, { props: { list: twelve, order: 'fill' } })
