@@ -100,6 +100,27 @@ describe('ProductColumns', () => {
     expect(names(mount(ProductColumns, { props: { list: six, order } }))).toEqual(cols)
   })
 
+  it.each([
+    ['alternate', 8],
+    ['fill', 10],
+  ] as const)('a page added in %s order shows %i cards in its first frame', async (order, count) => {
+    const w = mount(ProductColumns, { props: { list: six, order } })
+    const ten = [...six, ...[7, 8, 9, 10].map((n) => ({ itemId: n, name: 'p' + n }))]
+    await w.setProps({ list: ten })
+    expect(w.findAll('.product-item')).toHaveLength(count)
+  })
+
+  it('a run whose records change draws them, while the runs before it keep theirs', async () => {
+    const twelve = Array.from({ length: 12 }, (_, i) => ({ itemId: i + 1, name: 'p' + (i + 1) }))
+    const w = mount(ProductColumns, { props: { list: twelve, order: 'fill' } })
+    const changed = twelve.map((p, i) => (i === 2 || i === 11 ? { ...p, name: 'q' + (i + 1) } : p))
+    await w.setProps({ list: changed })
+    expect(names(w)).toEqual([
+      ['p1', 'p2', 'q3', 'p4', 'p5', 'p6'],
+      ['p7', 'p8', 'p9', 'p10', 'p11', 'q12'],
+    ])
+  })
+
   it('marks each card with its grade unless the caller lays its own mark', () => {
     expect(mount(ProductColumns, { props: { list: six.slice(0, 1) } }).find('.xinjiu').text()).toBe('全新')
     const w = mount(ProductColumns, {
