@@ -9,6 +9,7 @@ import { compression } from 'vite-plugin-compression2'
 // Our own plugins, one a file, each with its reason at its top.
 import { earlyScreenCode } from './build/earlyScreenCode.ts'
 import { earlyStart } from './build/earlyStart.ts'
+import { compileHints } from './build/compileHints.ts'
 import { cssSource } from './build/cssSource.ts'
 import { freshImport } from './build/freshImport.ts'
 import { inlineEntryStyles } from './build/inlineEntryStyles.ts'
@@ -28,6 +29,8 @@ export const appPlugins = (dts: string | false = 'src/components.d.ts', pageStar
   ...(pageStart ? [earlyStart()] : []),
   earlyScreenCode(),
   freshImport(),
+  // The screen the app opens on (the home) keeps V8's own choice.
+  compileHints('pages/index/index'),
   inlineEntryStyles(),
   // Every text file of the build also goes out compressed, made once here rather than on each request:
   // `x.br` (brotli at quality 11) and `x.gz` (gzip level 9) beside `x`, the plugin's defaults, each kept
