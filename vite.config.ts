@@ -29,8 +29,7 @@ export const appPlugins = (dts: string | false = 'src/components.d.ts', pageStar
   ...(pageStart ? [earlyStart()] : []),
   earlyScreenCode(),
   freshImport(),
-  // The screen the app opens on (the home) keeps V8's own choice.
-  compileHints('pages/index/index'),
+  compileHints(),
   inlineEntryStyles(),
   // Every text file of the build also goes out compressed, made once here rather than on each request:
   // `x.br` (brotli at quality 11) and `x.gz` (gzip level 9) beside `x`, the plugin's defaults, each kept

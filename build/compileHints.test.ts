@@ -1,20 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { SourceMapConsumer } from 'source-map-js'
-import { COMPILE_ALL, compilesWhole, withCompileHint } from './compileHints'
-
-describe('which chunks V8 is asked to compile whole', () => {
-  it.each([
-    ['a screen', { isEntry: false, facadeModuleId: '/app/src/pages/product/product.vue' }, true],
-    ['a screen of a sub-package', { isEntry: false, facadeModuleId: '/app/src/pages/managementCapital/inviteFriends.vue' }, true],
-    ['the screen the app opens on', { isEntry: false, facadeModuleId: '/app/src/pages/index/index.vue' }, false],
-    ['the entry', { isEntry: true, facadeModuleId: '/app/src/main.ts' }, false],
-    ['a shared chunk', { isEntry: false, facadeModuleId: null }, false],
-    ['a component loaded on its own', { isEntry: false, facadeModuleId: '/app/src/components/richText/richText.vue' }, false],
-    ['a style module of a screen', { isEntry: false, facadeModuleId: '/app/src/pages/product/product.vue?vue&type=style' }, false],
-  ])('%s', (_what, chunk, whole) => {
-    expect(compilesWhole(chunk, 'pages/index/index')).toBe(whole)
-  })
-})
+import { COMPILE_ALL, withCompileHint } from './compileHints'
 
 describe('the comment added to a chunk', () => {
   it('is the first line, and the source map still points each place at its source', () => {
