@@ -1,17 +1,35 @@
 import { describe, expect, it } from 'vitest'
+import { build, type Rollup } from 'vite'
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { SourceMapConsumer } from 'source-map-js'
-import { COMPILE_ALL, withCompileHint } from './compileHints'
+import { COMPILE_ALL, compileHints } from './compileHints'
 
-describe('the comment added to a chunk', () => {
-  it('is the first line, and the source map still points each place at its source', () => {
-    // Generated line 1 column 0 → source line 1; generated line 2 column 2 → source line 3 column 4.
-    const map = { version: 3, sources: ['a.ts'], names: [], mappings: 'AAAA;EAEI' }
-    const chunk = { code: 'a()\n  b()', map: { ...map, toString: () => '', toUrl: () => '' } } as unknown as Parameters<typeof withCompileHint>[0]
-    withCompileHint(chunk)
-    expect(chunk.code.startsWith(COMPILE_ALL)).toBe(true)
-    expect(chunk.code.split('\n')[2]).toBe('  b()')
-    const after = new SourceMapConsumer({ ...map, mappings: chunk.map!.mappings } as never)
-    expect(after.originalPositionFor({ line: 3, column: 2 })).toMatchObject({ source: 'a.ts', line: 3, column: 4 })
-    expect(after.originalPositionFor({ line: 2, column: 0 })).toMatchObject({ source: 'a.ts', line: 1, column: 0 })
+describe('the comment that has V8 compile a chunk whole', () => {
+  it('is each chunk’s first line, and the source map still points each place at its source', async () => {
+    const dir = mkdtempSync(tmpdir() + '/hints-')
+    writeFileSync(dir + '/main.js', "export function sum(a, b) {\n  return a + b\n}\nexport const later = () => import('./later.js')\n")
+    writeFileSync(dir + '/later.js', "export function shout(s) {\n  return String(s).toUpperCase() + '!'\n}\n")
+    const out = (await build({
+      root: dir,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [compileHints()],
+      build: { write: false, sourcemap: true, minify: true, lib: { entry: dir + '/main.js', formats: ['es'] } },
+    })) as Rollup.RollupOutput[]
+    const files = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output)
+    const chunks = files.filter((f): f is Rollup.OutputChunk => f.type === 'chunk')
+    expect(chunks.length).toBe(2)
+    for (const c of chunks) {
+      expect(c.code.startsWith(COMPILE_ALL)).toBe(true)
+      const map = files.find((f) => f.fileName === c.sourcemapFileName) as Rollup.OutputAsset
+      const consumer = new SourceMapConsumer(JSON.parse(String(map.source)))
+      const lines = c.code.split('\n')
+      const word = c.fileName.startsWith('later') ? 'toUpperCase' : '+'
+      const line = lines.findIndex((l) => l.includes(word))
+      const at = consumer.originalPositionFor({ line: line + 1, column: lines[line].indexOf(word) })
+      expect(at.source).toMatch(c.fileName.startsWith('later') ? /later\.js$/ : /main\.js$/)
+      expect(at.line).toBe(2)
+    }
   })
 })

@@ -9,11 +9,15 @@ import type { Plugin, Rollup } from 'vite'
 
 export const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n'
 
-/** The chunk's code and source map with the comment as its first line. */
-export function withCompileHint(chunk: Pick<Rollup.OutputChunk, 'code' | 'map'>): void {
+/** Puts the comment on the chunk's first line; its source map, when the build writes one, follows. */
+export function withCompileHint(chunk: Rollup.OutputChunk, bundle: Rollup.OutputBundle): void {
   chunk.code = COMPILE_ALL + chunk.code
+  const map = chunk.sourcemapFileName ? bundle[chunk.sourcemapFileName] : undefined
+  if (map?.type !== 'asset') return
   // One more line at the top: each mapped line moves down by one.
-  if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
+  const json = JSON.parse(String(map.source)) as { mappings: string }
+  json.mappings = ';' + json.mappings
+  map.source = JSON.stringify(json)
 }
 
 export function compileHints(): Plugin {
@@ -21,10 +25,11 @@ export function compileHints(): Plugin {
     name: 'ombrin-compile-hints',
     apply: 'build',
     generateBundle: {
-      // After the code loader's rewrite of the imports, which works on the minified code as it stands.
+      // Last, on the code as it is written: minified, with the code loader's rewrite of its imports
+      // and the bundler's own first line.
       order: 'post',
       handler(_opts, bundle) {
-        for (const f of Object.values(bundle)) if (f.type === 'chunk') withCompileHint(f)
+        for (const f of Object.values(bundle)) if (f.type === 'chunk') withCompileHint(f, bundle)
       },
     },
   }
