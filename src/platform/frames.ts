@@ -58,6 +58,10 @@ export function afterPaint(fn: () => void): () => void {
   }
 }
 
+// A page in the background draws no frame: what a tap leaves for after its frame (afterFrame's
+// `atMost`) runs after this long at the most.
+export const NO_FRAME_AFTER_MS = 250
+
 /**
  * Runs `fn` once the next frame is painted, in a task behind the ones that frame's own callbacks
  * queued for that moment, and asks for no later frame (afterPaint waits for one): for the work a tap

@@ -1,7 +1,7 @@
 // The browser's history and address bar: the URL (`#/pages/x/y?query`) follows the top screen, the
 // browser's Back is "back by 1", and any other arrival is handed to the stack as an address to open.
 import { nextTick } from 'vue'
-import { afterFrame } from '../frames'
+import { afterFrame, NO_FRAME_AFTER_MS } from '../frames'
 import { state, top } from './entries'
 import type { PageEntry } from './types'
 import { buildUrl } from './url'
@@ -115,9 +115,6 @@ export async function syncHistory(): Promise<void> {
   framedSteps = false
 }
 
-// A page in the background draws no frame: the history then follows after this long at the most.
-const FRAME_AT_MOST = 250
-
 /**
  * `syncHistory` once the frame showing the stack as it now is has been painted: a history step is
  * some milliseconds of the tap's task (a traversal's answer one more task, which would come before
@@ -127,7 +124,7 @@ const FRAME_AT_MOST = 250
  */
 export function syncHistoryAfterFrame(): Promise<void> {
   if (!urlSync) return Promise.resolve()
-  return new Promise<void>((resolve) => void afterFrame(resolve, FRAME_AT_MOST)).then(syncHistory)
+  return new Promise<void>((resolve) => void afterFrame(resolve, NO_FRAME_AFTER_MS)).then(syncHistory)
 }
 
 function onPopState(): void {

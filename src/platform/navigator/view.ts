@@ -1,7 +1,7 @@
 // What App.vue draws of the navigator: the stack of live pages (the top one over the rest, with the
 // iOS swipe from the left edge that closes it) and the tab bar.
 import { defineComponent, h, onUnmounted, ref, shallowReactive, watch, type VNode } from 'vue'
-import { afterFrame } from '../frames'
+import { afterFrame, NO_FRAME_AFTER_MS } from '../frames'
 import { state, tabBarConfig, top } from './entries'
 import { whenSettled } from './schedule'
 import { backKey, pending, switchTab } from './stack'
@@ -15,9 +15,6 @@ let swipeBackEnabled = false
 export function setSwipeBack(on: boolean): void {
   swipeBackEnabled = on
 }
-
-// A page in the background draws no frame: a removed screen then leaves the page after this long at most.
-const FRAME_AT_MOST = 250
 
 /**
  * Draws the top screen over every other live one. Live screens stay in the page in the order they were
@@ -40,7 +37,7 @@ export const PageStack = defineComponent({
       const cancel = afterFrame(() => {
         pendingLeaves.delete(cancel)
         for (const e of gone) leaving.delete(e)
-      }, FRAME_AT_MOST)
+      }, NO_FRAME_AFTER_MS)
       pendingLeaves.add(cancel)
     })
     onUnmounted(() => pendingLeaves.forEach((cancel) => cancel()))
