@@ -1,13 +1,16 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { build, type Rollup } from 'vite'
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { SourceMapConsumer } from 'source-map-js'
 import { COMPILE_ALL, compileHints } from './compileHints'
 
 describe('the comment that has V8 compile a chunk whole', () => {
+  let dir = ''
+  afterEach(() => rmSync(dir, { recursive: true, force: true }))
+
   it('is each chunk’s first line, and the source map still points each place at its source', async () => {
-    const dir = mkdtempSync(tmpdir() + '/hints-')
+    dir = mkdtempSync(tmpdir() + '/hints-')
     writeFileSync(dir + '/main.js', "export function sum(a, b) {\n  return a + b\n}\nexport const later = () => import('./later.js')\n")
     writeFileSync(dir + '/later.js', "export function shout(s) {\n  return String(s).toUpperCase() + '!'\n}\n")
     const out = (await build({

@@ -3,8 +3,8 @@
 // the first tap opens a screen. Left to itself, V8 compiles each function at its first call, so the
 // tap that first opens a screen pays for compiling the navigation, that screen's setup and render
 // and the handlers they bind. The magic comment at the top of a file asks V8 (Chrome 136 and later)
-// to compile all of the file's functions as the file loads, off the page's thread for a file that
-// comes over the network; other browsers read a comment.
+// to compile all of the file's functions as the file loads, before anything of it runs; other browsers
+// read a comment.
 import type { Plugin, Rollup } from 'vite'
 
 export const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n'
