@@ -69,6 +69,60 @@ describe('the code loader', () => {
     expect(imported).toEqual([url, url + '?attempt=1', url + '?attempt=2'])
   })
 
+  it('asks for the styles beside the code, and links a sheet that failed anew at the next call', async () => {
+    const w = world()
+    const linked: string[] = []
+    const failing = new Set([at('tabs-1.css')])
+    const style = async (url: string) => {
+      linked.push(url)
+      if (failing.has(url)) throw new Error('sheet failed')
+    }
+    const loader = createCodeLoader(w.get, w.load, style)
+    const deps = 'tabs-1.js tabs-1.css screen-1.css'
+    await expect(loader('./screen-1.js', BASE, deps)).rejects.toThrow('sheet failed')
+    // Both went out at once, the styles in their order; a screen without its styles is not imported.
+    expect(w.fetched.sort()).toEqual([at('screen-1.js'), at('tabs-1.js')])
+    expect(linked).toEqual([at('tabs-1.css'), at('screen-1.css')])
+    expect(w.imported).toEqual([])
+
+    failing.clear()
+    linked.length = 0
+    await expect(loader('./screen-1.js', BASE, deps)).resolves.toEqual({ url: at('screen-1.js') })
+    expect(linked).toEqual([at('tabs-1.css')])
+  })
+
+  it('links a sheet into the page once it applies, and links a failed one anew', async () => {
+    const w = world()
+    const links = () => Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).filter((l) => l.href === at('s-1.css'))
+    // A sheet that fails: the link is held back from this DOM (which loads no stylesheet) and told it failed.
+    const held: HTMLLinkElement[] = []
+    const append = vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(n: T) => (held.push(n as unknown as HTMLLinkElement), n))
+    const loader = createCodeLoader(w.get, w.load)
+    const first = loader('./a-1.js', BASE, 's-1.css')
+    await flushPromises()
+    held[0].dispatchEvent(new Event('error'))
+    await expect(first).rejects.toThrow('failed to load')
+    const second = loader('./a-1.js', BASE, 's-1.css')
+    await flushPromises()
+    expect(held).toHaveLength(2)
+    expect(held[1]).not.toBe(held[0])
+    held[1].dispatchEvent(new Event('load'))
+    await expect(second).resolves.toEqual({ url: at('a-1.js') })
+    append.mockRestore()
+
+    // One that loads (this DOM reports it so when told to) stays linked, and is not linked twice.
+    const settings = (window as unknown as { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } }).happyDOM.settings
+    settings.handleDisabledFileLoadingAsSuccess = true
+    try {
+      await expect(createCodeLoader(w.get, w.load)('./b-1.js', BASE, 's-1.css')).resolves.toEqual({ url: at('b-1.js') })
+      await expect(createCodeLoader(w.get, w.load)('./c-1.js', BASE, 's-1.css')).resolves.toEqual({ url: at('c-1.js') })
+      expect(links()).toHaveLength(1)
+    } finally {
+      settings.handleDisabledFileLoadingAsSuccess = false
+      for (const l of links()) l.remove()
+    }
+  })
+
   it('shares one download between calls in flight and never downloads a file it has twice', async () => {
     const w = world()
     await Promise.all([w.loader('./a-1.js', BASE, 'shared-1.js'), w.loader('./b-1.js', BASE, 'shared-1.js')])

@@ -1,5 +1,6 @@
 // The one way code comes in after the entry. The build sends every `import()` of a chunk here
-// (build/freshImport.ts), with the chunk files it needs that its importer has not loaded already.
+// (build/freshImport.ts), with the chunk files and the styles it needs that its importer has not
+// loaded already. The styles are asked for beside the code, not before it: one round trip, not two.
 //
 // Some browsers keep a failed module download failed for the life of the page: importing the same
 // address again rejects at once, without a request, and so does every module that imports it. So the
@@ -11,6 +12,7 @@ import { defineComponent, h, shallowRef, type Component } from 'vue'
 
 type Fetch = (url: string) => Promise<unknown>
 type Import = (url: string) => Promise<unknown>
+type Style = (url: string) => Promise<unknown>
 
 export interface CodeLoader {
   (spec: string, base: string, deps?: string): Promise<unknown>
@@ -25,8 +27,31 @@ const download: Fetch = (url) =>
 
 const nativeImport: Import = (url) => import(/* @vite-ignore */ url)
 
-export function createCodeLoader(get: Fetch = download, load: Import = nativeImport): CodeLoader {
-  // Files known to be in the page's module graph, or at least in the cache.
+/**
+ * Links a stylesheet into the page and resolves once it applies (at once if the page links it already).
+ * A sheet that fails is taken out again, so that the next call links it anew.
+ */
+const linkStyle: Style = (url) => {
+  for (const l of Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'))) if (l.href === url) return Promise.resolve()
+  return new Promise((resolve, reject) => {
+    const link = document.createElement('link')
+    link.rel = 'stylesheet'
+    // As the page's own early requests for a screen's styles ask (build/earlyScreenCode.ts): the sheet takes that download.
+    link.crossOrigin = ''
+    link.href = url
+    link.addEventListener('load', resolve)
+    link.addEventListener('error', () => {
+      link.remove()
+      reject(new Error(`stylesheet ${url} failed to load`))
+    })
+    document.head.appendChild(link)
+  })
+}
+
+const isStyle = (url: string) => new URL(url).pathname.endsWith('.css')
+
+export function createCodeLoader(get: Fetch = download, load: Import = nativeImport, style: Style = linkStyle): CodeLoader {
+  // Files known to be in the page's module graph, or at least in the cache; styles known to apply.
   const have = new Set<string>()
   // Modules whose import failed: the count of failures gives the next fresh address.
   const failedImports = new Map<string, number>()
@@ -35,7 +60,7 @@ export function createCodeLoader(get: Fetch = download, load: Import = nativeImp
   const fetchOnce = (url: string) => {
     let p = fetching.get(url)
     if (!p) {
-      p = get(url).then(
+      p = (isStyle(url) ? style(url) : get(url)).then(
         () => void have.add(url),
         (e) => {
           fetching.delete(url) // the next call asks again
