@@ -11,6 +11,8 @@ vi.mock('@/platform/navigator', async (importOriginal) => ({
   whenSettled: (fn: () => void) => waiting.push(fn),
 }))
 const settle = () => waiting.splice(0).forEach((fn) => fn())
+const ahead = vi.hoisted(() => ({ preloadPictures: vi.fn() }))
+vi.mock('@/platform/pictures', () => ahead)
 
 import Classified from './classified.vue'
 
@@ -106,10 +108,11 @@ describe('categories tab', () => {
     expect(productCalls()).toEqual([101, 102, 201, 101])
   })
 
-  it('the first six rows show their pictures at once, the rows below them once the screen has settled', async () => {
+  it('the first six rows show their pictures at once (asked for with the reply), the rows below them once the screen has settled', async () => {
     const records = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ itemId: from + i, name: `p${from + i}`, price: 1, image: `/pic/${from + i}.png` }))
     api.listLiteCategoryProduct.mockImplementation(async (_id: number, pageNum: number) => ok({ records: records(pageNum * 100, 10), total: 20 }))
     const w = await open()
+    expect(ahead.preloadPictures.mock.calls).toEqual([[records(100, 6).map((r) => r.image)]])
     const pictures = () => w.findAll('.classified__row').map((r) => r.find('img').exists())
     expect(pictures()).toEqual([...Array(6).fill(true), ...Array(4).fill(false)])
     settle()
