@@ -62,6 +62,28 @@ test('code that failed to download is asked again at the next action: a screen o
   await expect(app.top().locator('.product-item').first()).toBeVisible()
 })
 
+test('a screen whose styles failed to come opens on its failure state, and its retry draws it with them', async ({ app, page }) => {
+  const net = await flakyCode(page)
+  net.down = /^product-.+\.css$/
+  await app.open('', { uid: UID })
+  const card = app.top().locator('.product-item').first()
+  await card.scrollIntoViewIfNeeded()
+  await card.click()
+  await expect.poll(() => app.route()).toBe('pages/product/product')
+  const failure = app.top().locator('.load-failed')
+  await expect(failure).toContainText('页面加载失败')
+  expect(net.failed.some((f) => /^product-.+\.css$/.test(f.file))).toBe(true)
+
+  net.down = /^$/
+  await failure.getByRole('button', { name: '重新加载' }).click()
+  const name = app.top().locator('.product__name')
+  await expect(name).toBeVisible()
+  // The screen's own rules apply (a plain block's weight is 400), and its failed sheet left no link behind.
+  expect(await name.evaluate((e) => getComputedStyle(e).fontWeight)).toBe('600')
+  const links = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).filter((l) => /\/product-[^/]+\.css$/.test(l.href)).length)
+  expect(links).toBe(1)
+})
+
 test('the home below its first view comes after that view; when its code fails to come, its failure state asks again', async ({ app, page }) => {
   const net = await flakyCode(page)
   net.down = /^homeMore-.+\.js$/
