@@ -5,6 +5,7 @@
 // Asked for as plain downloads (styles as styles), which the code loader then takes: a failed module
 // preload would stay failed in some browsers for the life of the page.
 import type { Plugin, Rollup } from 'vite'
+import { entryClosure, staticClosure } from './chunkGraph'
 
 // `all`: the screen's chunk, the chunks it imports that the entry does not bring, and their styles. The
 // product's first view waits on its code alone: asked for after the entry, those files cost it another
@@ -18,18 +19,10 @@ const LINKED_SCREENS: Record<string, 'all' | 'own'> = {
 
 type Chunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
 
-function closure(file: string, chunks: Map<string, Chunk>, into = new Set<string>()): Set<string> {
-  if (into.has(file)) return into
-  into.add(file)
-  for (const i of chunks.get(file)?.imports ?? []) closure(i, chunks, into)
-  return into
-}
-
 /** What `screen`'s chunk needs beyond the entry's code: its own chunk first, then its imports, then their styles. */
 export function screenFiles(screen: Chunk, chunks: Map<string, Chunk>): string[] {
-  const entry = [...chunks.values()].find((c) => c.isEntry)
-  const loaded = entry ? closure(entry.fileName, chunks) : new Set<string>()
-  const code = [...closure(screen.fileName, chunks)].filter((f) => !loaded.has(f))
+  const loaded = entryClosure(chunks)
+  const code = [...staticClosure(screen.fileName, chunks)].filter((f) => !loaded.has(f))
   const styles = code.flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])])
   return [...code, ...new Set(styles)]
 }

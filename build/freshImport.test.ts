@@ -1,10 +1,8 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { build, type Rollup } from 'vite'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { SourceMapConsumer } from 'source-map-js'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Rollup } from 'vite'
 import { init } from 'es-module-lexer'
 import { freshImport, rewriteImports } from './freshImport'
+import { buildFiles, sourceOf } from './testBuild'
 
 type Chunk = Parameters<typeof rewriteImports>[0]
 const chunk = (fileName: string, imports: string[], code = '', css: string[] = [], isEntry = false): Chunk => ({
@@ -95,27 +93,21 @@ describe('the styles of an import, asked for by the loader beside its code', () 
 })
 
 describe('the loader’s rewrite in a real build', () => {
-  let dir = ''
-  afterEach(() => rmSync(dir, { recursive: true, force: true }))
-
   it('sends the code and the styles to the loader, leaves Vite none to link, and keeps the source map true', async () => {
-    dir = mkdtempSync(tmpdir() + '/fresh-')
-    writeFileSync(dir + '/index.html', '<!doctype html><script type="module" src="./main.js"></script>')
-    // Two screens share the tabs, which so are a chunk of their own.
-    writeFileSync(dir + '/main.js', "globalThis.open = () => import('./screen.js').then((m) => m.draw())\nglobalThis.other = () => import('./other.js')\nexport function later(a) {\n  return a * 2\n}\nglobalThis.later = later\n")
-    writeFileSync(dir + '/screen.js', "import './screen.css'\nimport { tab } from './tabs.js'\nexport function draw() {\n  return tab('x')\n}\n")
-    writeFileSync(dir + '/other.js', "import { tab } from './tabs.js'\nexport const x = tab('y')\n")
-    writeFileSync(dir + '/tabs.js', "import './tabs.css'\nexport function tab(s) {\n  return '[' + s + ']'\n}\n")
-    writeFileSync(dir + '/screen.css', '.screen { color: red }\n')
-    writeFileSync(dir + '/tabs.css', '.tabs { color: blue }\n')
-    const out = (await build({
-      root: dir,
-      configFile: false,
-      logLevel: 'silent',
-      plugins: [freshImport()],
-      build: { write: false, sourcemap: true, minify: true, modulePreload: false },
-    })) as Rollup.RollupOutput
-    const files = out.output
+    const files = await buildFiles(
+      {
+        'index.html': '<!doctype html><script type="module" src="./main.js"></script>',
+        // Two screens share the tabs, which so are a chunk of their own.
+        'main.js': "globalThis.open = () => import('./screen.js').then((m) => m.draw())\nglobalThis.other = () => import('./other.js')\nexport function later(a) {\n  return a * 2\n}\nglobalThis.later = later\n",
+        'screen.js': "import './screen.css'\nimport { tab } from './tabs.js'\nexport function draw() {\n  return tab('x')\n}\n",
+        'other.js': "import { tab } from './tabs.js'\nexport const x = tab('y')\n",
+        'tabs.js': "import './tabs.css'\nexport function tab(s) {\n  return '[' + s + ']'\n}\n",
+        'screen.css': '.screen { color: red }\n',
+        'tabs.css': '.tabs { color: blue }\n',
+      },
+      [freshImport()],
+      { sourcemap: true, minify: true, modulePreload: false },
+    )
     const entry = files.find((f): f is Rollup.OutputChunk => f.type === 'chunk' && f.isEntry)!
     expect(entry.code).not.toContain('__vite__mapDeps')
     const call = /__ombrinImport\(`\.\/(screen-[\w-]+\.js)`,import\.meta\.url,"([^"]*)"\)/.exec(entry.code)
@@ -126,12 +118,9 @@ describe('the loader’s rewrite in a real build', () => {
     expect(deps.filter((d) => d.endsWith('.css')).map((d) => d.split('-')[0])).toEqual(['tabs', 'screen'])
 
     // A place after the rewritten import on its line still maps to its source.
-    const map = files.find((f) => f.fileName === entry.sourcemapFileName) as Rollup.OutputAsset
-    const consumer = new SourceMapConsumer(JSON.parse(String(map.source)))
-    const lines = entry.code.split('\n')
-    const line = lines.findIndex((l) => l.includes('*2'))
-    expect(lines[line].indexOf('*2')).toBeGreaterThan(lines[line].indexOf('__ombrinImport'))
-    const at = consumer.originalPositionFor({ line: line + 1, column: lines[line].indexOf('*2') })
+    const line = entry.code.split('\n').find((l) => l.includes('*2'))!
+    expect(line.indexOf('*2')).toBeGreaterThan(line.indexOf('__ombrinImport'))
+    const at = sourceOf(files, entry, '*2')
     expect(at.source).toMatch(/main\.js$/)
     expect(at.line).toBe(4)
   })

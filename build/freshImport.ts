@@ -14,6 +14,7 @@ import { init, parse } from 'es-module-lexer'
 import MagicString from 'magic-string'
 import remapping from '@jridgewell/remapping'
 import { posix } from 'node:path'
+import { entryClosure, staticClosure } from './chunkGraph'
 
 export const LOADER_GLOBAL = '__ombrinImport'
 
@@ -24,13 +25,6 @@ interface ChunkLike {
   imports: string[]
   isEntry?: boolean
   viteMetadata?: { importedCss: Set<string> }
-}
-
-function staticClosure(start: string, chunks: Map<string, ChunkLike>, into = new Set<string>()): Set<string> {
-  if (into.has(start)) return into
-  into.add(start)
-  for (const i of chunks.get(start)?.imports ?? []) staticClosure(i, chunks, into)
-  return into
 }
 
 /** The styles of `start` and of the chunks it imports beyond `loaded`, an import's before its importer's (Vite's order). */
@@ -84,8 +78,7 @@ const VITE_STYLE_TABLE = /const __vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|
 export function rewriteImports(chunk: ChunkLike, chunks: Map<string, ChunkLike>): MagicString | null {
   const code = chunk.code
   const [imports] = parse(code)
-  const loaded = staticClosure(chunk.fileName, chunks)
-  for (const c of chunks.values()) if (c.isEntry) staticClosure(c.fileName, chunks, loaded)
+  const loaded = entryClosure(chunks, staticClosure(chunk.fileName, chunks))
   const s = new MagicString(code)
   const wrappers = viteWrappers(code)
   const emptied = new Set<Wrapper>()
