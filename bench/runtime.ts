@@ -151,51 +151,110 @@ async function quiet(page: Page, ms = 500): Promise<void> {
 
 declare global {
   interface Window {
-    __tap: { at: number; arm(route: string): void; result: Promise<number> | null }
+    __tap: { up: boolean; arm(route: string): void; result: Promise<void> | null }
   }
 }
 
-// In the page: the time stamp of the last finger lift, and a watch that resolves once the screen of
-// `route` is the top one and the frame showing it has been produced (the task after the animation
-// frame runs once it is painted). Plain text, so that no helper of the TypeScript loader leaks in.
+// In the page: a watch that, once the screen of `route` is the top one, marks the animation callbacks
+// of the frame that draws it, for the trace. Plain text, so that no helper of the TypeScript loader
+// leaks in.
+const FRAME_MARK = 'bench:frame'
 const tapClock = `
-window.__tap = { at: -1, result: null, arm(route) {
+window.__tap = { up: false, result: null, arm(route) {
   const t = window.__tap
-  t.at = -1
+  t.up = false
   t.result = new Promise((resolve) => {
     const shown = () => {
       const top = document.querySelector('.ob-stack > .ob-page:not(.ob-page--covered)')
-      return t.at >= 0 && top?.getAttribute('data-route') === route && !!top.querySelector('.ob-page__body > *')
+      return t.up && top?.getAttribute('data-route') === route && !!top.querySelector('.ob-page__body > *')
     }
     const seen = new MutationObserver(() => {
       if (!shown()) return
       seen.disconnect()
       requestAnimationFrame(() => {
-        const ch = new MessageChannel()
-        ch.port1.onmessage = () => resolve(performance.now() - t.at)
-        ch.port2.postMessage(0)
+        performance.mark('${FRAME_MARK}')
+        resolve()
       })
     })
     seen.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-route', 'class'] })
   })
 } }
-addEventListener('pointerup', (e) => { window.__tap.at = e.timeStamp }, { capture: true })
+addEventListener('pointerup', () => { window.__tap.up = true }, { capture: true })
 `
 
-/** Milliseconds from a real tap on `selector` (its time stamp) to the frame showing `route` on top. */
-async function tapTo(page: Page, selector: string, route: string): Promise<number> {
+// A finger rests on the glass for about this long in a tap.
+const HOLD_MS = 80
+
+interface TraceEvent {
+  name: string
+  ph: string
+  id2?: { local?: string }
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+  args?: { chrome_latency_info?: { step?: string; input_type?: string }; frame_reporter?: { state?: string } }
+}
+
+/**
+ * Milliseconds from the lift of a real tap on `selector` to the frame showing `route` on top, both read
+ * from a trace. The clock starts when the browser hands the lift to the page: the protocol's touch is
+ * stamped when the command comes in and then waits for the page to commit a frame before it is sent, a
+ * wait that a finger's lift does not have. It stops when that frame is on screen, whatever tasks the
+ * page queued for after it.
+ */
+async function tapTo(page: Page, cdp: CDPSession, selector: string, route: string): Promise<number> {
   const target = page.locator(selector).first()
   await target.scrollIntoViewIfNeeded()
   await quiet(page, 300)
+  const box = await target.boundingBox()
+  if (!box) throw new Error(`${selector} is not drawn`)
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  if (!(await target.evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), at))) throw new Error(`${selector} is covered`)
   await page.evaluate((r) => window.__tap.arm(r), route)
-  await target.tap({ noWaitAfter: true })
-  const ms = await Promise.race([
-    page.evaluate(() => window.__tap.result),
-    page.waitForTimeout(15000).then(() => {
-      throw new Error(`no ${route} after a tap on ${selector}`)
-    }),
-  ])
-  return ms as number
+  const events: TraceEvent[] = []
+  const collect = (d: { value: object[] }) => void events.push(...(d.value as TraceEvent[]))
+  cdp.on('Tracing.dataCollected', collect)
+  await cdp.send('Tracing.start', { categories: 'benchmark,latencyInfo,blink.user_timing', transferMode: 'ReportEvents' })
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+    await page.waitForTimeout(HOLD_MS)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await Promise.race([
+      page.evaluate(() => window.__tap.result),
+      page.waitForTimeout(15000).then(() => {
+        throw new Error(`no ${route} after a tap on ${selector}`)
+      }),
+    ])
+    // The frame is being drawn: its report of reaching the screen comes after it has.
+    await page.waitForTimeout(200)
+  } finally {
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+    await cdp.send('Tracing.end')
+    await complete
+    cdp.off('Tracing.dataCollected', collect)
+  }
+  const lift = events.find((e) => e.args?.chrome_latency_info?.step === 'STEP_SEND_INPUT_EVENT_UI' && e.args.chrome_latency_info.input_type === 'TOUCH_END_EVENT')
+  const mark = events.find((e) => e.name === FRAME_MARK)
+  const frame = mark && events.find((e) => e.name === 'ProxyMain::BeginMainFrame' && e.dur !== undefined && e.pid === mark.pid && e.tid === mark.tid && e.ts <= mark.ts && mark.ts <= e.ts + e.dur)
+  const shown = frame && presented(events, frame.pid, frame.ts + frame.dur!)
+  if (!lift || !shown) throw new Error(`the trace of a tap on ${selector} has no ${lift ? 'frame on screen' : 'lift'}`)
+  return (shown - lift.ts) / 1000
+}
+
+/** When the page's first frame that was drawn by `drawnAt` reached the screen (its pipeline's end). */
+function presented(events: TraceEvent[], pid: number, drawnAt: number): number | undefined {
+  const open = new Map<string, TraceEvent>()
+  for (const e of [...events].sort((a, b) => a.ts - b.ts)) {
+    if (e.name !== 'PipelineReporter' || e.pid !== pid || !e.id2?.local) continue
+    if (e.ph === 'b') open.set(e.id2.local, e)
+    else if (e.ph === 'e') {
+      const begun = open.get(e.id2.local)
+      open.delete(e.id2.local)
+      if (begun && begun.ts <= drawnAt && e.ts >= drawnAt && begun.args?.frame_reporter?.state?.startsWith('STATE_PRESENTED')) return e.ts
+    }
+  }
+  return undefined
 }
 
 export interface Interactions {
@@ -223,16 +282,16 @@ export async function interactions(origin: string, runs = 10): Promise<Interacti
   const out: Interactions = { pushCold: [], pushWarm: [], backFirst: [], backAgain: [], tabFirst: [], tabKept: [] }
   await withBrowser(async (browser) => {
     for (let i = 0; i < runs; i++) {
-      const { context, page } = await phonePage(browser)
+      const { context, page, cdp } = await phonePage(browser)
       try {
         await page.goto(origin + '/')
         await page.locator(homeCard).first().waitFor({ timeout: 30000 })
-        out.pushCold.push(await tapTo(page, homeCard, PRODUCT))
-        out.backFirst.push(await tapTo(page, backButton, HOME))
-        out.pushWarm.push(await tapTo(page, homeCard, PRODUCT))
-        out.backAgain.push(await tapTo(page, backButton, HOME))
-        out.tabFirst.push(await tapTo(page, tab('分类'), CATEGORIES))
-        out.tabKept.push(await tapTo(page, tab('首页'), HOME))
+        out.pushCold.push(await tapTo(page, cdp, homeCard, PRODUCT))
+        out.backFirst.push(await tapTo(page, cdp, backButton, HOME))
+        out.pushWarm.push(await tapTo(page, cdp, homeCard, PRODUCT))
+        out.backAgain.push(await tapTo(page, cdp, backButton, HOME))
+        out.tabFirst.push(await tapTo(page, cdp, tab('分类'), CATEGORIES))
+        out.tabKept.push(await tapTo(page, cdp, tab('首页'), HOME))
       } finally {
         await context.close()
       }

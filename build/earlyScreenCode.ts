@@ -5,7 +5,7 @@
 // Asked for as plain downloads (styles as styles), which the code loader then takes: a failed module
 // preload would stay failed in some browsers for the life of the page.
 import type { Plugin, Rollup } from 'vite'
-import { entryClosure, staticClosure } from './chunkGraph'
+import { entryClosure, staticClosure } from './chunkGraph.ts'
 
 // `all`: the screen's chunk, the chunks it imports that the entry does not bring, and their styles. The
 // product's first view waits on its code alone: asked for after the entry, those files cost it another

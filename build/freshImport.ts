@@ -14,7 +14,7 @@ import { init, parse } from 'es-module-lexer'
 import MagicString from 'magic-string'
 import remapping from '@jridgewell/remapping'
 import { posix } from 'node:path'
-import { entryClosure, staticClosure } from './chunkGraph'
+import { entryClosure, staticClosure } from './chunkGraph.ts'
 
 export const LOADER_GLOBAL = '__ombrinImport'
 
