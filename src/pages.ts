@@ -4,6 +4,11 @@ import { APP_UPDATE_ROUTE } from '@/utils/update'
 import { startCalls } from './startCalls'
 
 import Home from './pages/index/index.vue'
+// The product card's helpers and grade tag: both linked screens draw them, and every visit of the home
+// loads them just after its first screen (the product columns below it). With the entry they are no
+// request of their own on any of these roads.
+import '@/components/productItem/helpers'
+import '@/components/productItem/slots/xinjiu.vue'
 
 // The home, the screen nearly every launch opens on, comes with the entry: one script and one
 // stylesheet for the first screen instead of a dozen files, each a round trip on a phone.
