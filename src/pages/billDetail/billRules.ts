@@ -3,7 +3,7 @@
 import type { OrderByStagesDto } from '@/types/order'
 import { centsToText, makeAdd, makeSub, toCents } from '@/utils'
 import { getDateValueOf, parseBackendDate } from '@/utils/date'
-import { 待支付, 已支付, 逾期已支付, 逾期未支付 } from '@/utils/constant'
+import { 待支付, 已支付, 逾期已支付, 逾期未支付 } from '@/utils/orderStatus'
 
 const DAY_MS = 86_400_000
 

@@ -1,5 +1,5 @@
 // Where the my tab's entries lead. Values put into a route are encoded.
-import { ALL_ORDER_ID } from '@/utils/constant'
+import { ALL_ORDER_ID } from '@/utils/orderStatus'
 import type { MerchantEnterVO, MyPageMenuVO } from '@/types/account'
 
 export const LOGIN_ROUTE = '/pages/login/login'

@@ -4,7 +4,7 @@ import type { OrderByStagesDto, OrderVO } from '@/types/order'
 import { checkOrderNeedPay, checkOrderOverdue } from '@/components/orderItem/orderActionBtns/utils/checkShowBtn'
 import { makeAdd } from '@/utils'
 import { parseBackendDate } from '@/utils/date'
-import { orderStatusDesc, 已支付, 逾期已支付 } from '@/utils/constant'
+import { orderStatusDesc, 已支付, 逾期已支付 } from '@/utils/orderStatus'
 
 /** An unpaid order is cancelled by the backend this long after it was placed. */
 export const PAY_WINDOW_MS = 1_800_000

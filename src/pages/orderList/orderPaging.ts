@@ -4,7 +4,7 @@ import type { OrderListPage, OrderVO, IdentityCardFacts } from '@/types/order'
 import { showToast } from '@/platform/ui'
 import { isSuccess, type ApiResponse } from '@/utils'
 import { failureReason } from '@/components/loadFailed/useLoad'
-import { TABS } from '@/utils/constant'
+import { TABS } from '@/utils/orderStatus'
 
 /** Index of the tab whose extCode equals the query's `tab`; 全部 when none does. */
 export function chooseTabIndex(tab: unknown): number {

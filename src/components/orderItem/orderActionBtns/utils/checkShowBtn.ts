@@ -15,7 +15,7 @@ import {
   已关闭,
   待审核,
   待归还,
-} from '@/utils/constant'
+} from '@/utils/orderStatus'
 
 type Order = OrderVO | null | undefined
 
