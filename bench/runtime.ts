@@ -155,9 +155,10 @@ declare global {
   }
 }
 
-// In the page: a watch that, once the screen of `route` is the top one, marks the animation callbacks
-// of the frame that draws it, for the trace. Plain text, so that no helper of the TypeScript loader
-// leaks in.
+// In the page: a watch that marks, for the trace, the moment the screen of `route` becomes the top one.
+// The frame drawing it is the first whose main-thread work ends after the mark: the one under way when
+// the change came from its animation callbacks, else the next. Plain text, so that no helper of the
+// TypeScript loader leaks in.
 const FRAME_MARK = 'bench:frame'
 const tapClock = `
 window.__tap = { up: false, result: null, arm(route) {
@@ -171,10 +172,8 @@ window.__tap = { up: false, result: null, arm(route) {
     const seen = new MutationObserver(() => {
       if (!shown()) return
       seen.disconnect()
-      requestAnimationFrame(() => {
-        performance.mark('${FRAME_MARK}')
-        resolve()
-      })
+      performance.mark('${FRAME_MARK}')
+      resolve()
     })
     seen.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-route', 'class'] })
   })
@@ -236,8 +235,11 @@ async function tapTo(page: Page, cdp: CDPSession, selector: string, route: strin
   }
   const lift = events.find((e) => e.args?.chrome_latency_info?.step === 'STEP_SEND_INPUT_EVENT_UI' && e.args.chrome_latency_info.input_type === 'TOUCH_END_EVENT')
   const mark = events.find((e) => e.name === FRAME_MARK)
-  const frame = mark && events.find((e) => e.name === 'ProxyMain::BeginMainFrame' && e.dur !== undefined && e.pid === mark.pid && e.tid === mark.tid && e.ts <= mark.ts && mark.ts <= e.ts + e.dur)
-  const shown = frame && presented(events, frame.pid, frame.ts + frame.dur!)
+  // A frame that changed nothing on screen is not presented: the change then shows with the next one.
+  const frames = mark
+    ? events.filter((e) => e.name === 'ProxyMain::BeginMainFrame' && e.dur !== undefined && e.pid === mark.pid && e.tid === mark.tid && e.ts + e.dur >= mark.ts).sort((a, b) => a.ts - b.ts)
+    : []
+  const shown = frames.map((f) => presented(events, f.pid, f.ts + f.dur!)).find((t) => t !== undefined)
   if (!lift || !shown) throw new Error(`the trace of a tap on ${selector} has no ${lift ? 'frame on screen' : 'lift'}`)
   return (shown - lift.ts) / 1000
 }
